@@ -1,0 +1,56 @@
+import { test as base, expect } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../dev-backend/server';
+
+/** One stand-in backend per worker, serving the production build and the API on one loopback port. */
+export interface Backend {
+  readonly url: string;
+  /** Fresh fixtures, sessions and events. */
+  reset(): Promise<void>;
+  /** The analytics events received since the last reset. */
+  events(): Promise<Record<string, string>[]>;
+  post(path: string, body: unknown): Promise<unknown>;
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+export const test = base.extend<{ backendReset: void }, { backend: Backend }>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+    async ({}, use) => {
+      const server = await startBackend({ port: 0, staticDir: distDir });
+      const post = async (path: string, body: unknown) => {
+        const r = await fetch(server.url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body ?? {}),
+        });
+        return r.json();
+      };
+      await use({
+        url: server.url,
+        reset: async () => void (await post('/__test/reset', {})),
+        events: async () => (await (await fetch(server.url + '/__test/events')).json()).data,
+        post,
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Every test starts from fresh fixtures and no console errors.
+  backendReset: [
+    async ({ backend, page }, use) => {
+      await backend.reset();
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use();
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

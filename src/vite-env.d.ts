@@ -1,0 +1,37 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "dev" or "prod": the backend environment the build talks to. */
+  readonly VITE_ENV?: string;
+  /** "browser" or "simulated": who answers the native side. */
+  readonly VITE_HOST?: string;
+  /** The three backend base addresses; empty or "/…" is taken relative to the page's own origin. */
+  readonly VITE_APP_BASE_URL?: string;
+  readonly VITE_ANALYTICS_BASE_URL?: string;
+  readonly VITE_VIDEO_BASE_URL?: string;
+  /** The cipher key shared with the backend: 32 characters, used as their UTF-8 bytes. */
+  readonly VITE_AES_KEY?: string;
+  /** Crash-report project addresses; empty keeps reporting off. */
+  readonly VITE_SENTRY_DSN_PROD?: string;
+  readonly VITE_SENTRY_DSN_DEV?: string;
+  /** Outside SDK keys of the flavour. */
+  readonly VITE_UMENG_ANDROID_APP_KEY?: string;
+  readonly VITE_UMENG_IOS_APP_KEY?: string;
+  readonly VITE_JVERIFY_APP_KEY?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_YOUZAN_CLIENT_ID?: string;
+  readonly VITE_YOUZAN_APP_KEY_ANDROID?: string;
+  /** The agreement pages' server; empty means the page's own origin. */
+  readonly VITE_AGREEMENT_BASE_URL?: string;
+  readonly VITE_OHOS_USER_AGREEMENT_URL?: string;
+  /** Built-in values shown until the backend sends its own. */
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_RECORD_NUMBER?: string;
+  readonly VITE_DEFAULT_SHOP_URL?: string;
+  readonly VITE_DEFAULT_PEX_SHOP_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
