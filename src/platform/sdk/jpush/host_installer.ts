@@ -1,0 +1,22 @@
+import { setHostChannelHandler } from '../../channel';
+import { addBrowserInstaller } from '../../host/browser';
+import { addSimulatedInstaller } from '../../host/simulated';
+import { createStandIn, recordingHandler, unavailableHandler } from '../stand_in';
+import { JPUSH_CHANNEL } from './jpush_sdk';
+
+// Simulated: the push SDK accepts its set-up. Tests deliver messages with
+// `window.__host.callApp("vy_sdk/jpush", "onOpenNotification", message)`.
+addSimulatedInstaller((api) => {
+  const standIn = createStandIn();
+  setHostChannelHandler(
+    JPUSH_CHANNEL,
+    recordingHandler(JPUSH_CHANNEL, standIn, {
+      setAuth: () => null,
+      setup: () => null,
+      applyPushAuthority: () => null,
+    }),
+  );
+  api.sdk.jpush = standIn;
+});
+
+addBrowserInstaller(() => setHostChannelHandler(JPUSH_CHANNEL, unavailableHandler('Push')));

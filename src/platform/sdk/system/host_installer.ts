@@ -1,0 +1,32 @@
+import { PlatformException, methodTable, setHostChannelHandler } from '../../channel';
+import { addBrowserInstaller } from '../../host/browser';
+import { addSimulatedInstaller } from '../../host/simulated';
+import { createStandIn, recordingHandler } from '../stand_in';
+import { SYSTEM_CHANNEL } from './system_sdk';
+
+addSimulatedInstaller((api) => {
+  const standIn = createStandIn();
+  setHostChannelHandler(
+    SYSTEM_CHANNEL,
+    recordingHandler(SYSTEM_CHANNEL, standIn, {
+      setSystemUIOverlayStyle: () => null,
+      setPreferredOrientations: () => null,
+      openAppSettings: () => null,
+    }),
+  );
+  api.sdk.system = standIn;
+});
+
+// Browser: a page has no system bars or orientation lock to set, and no settings page to open.
+addBrowserInstaller(() => {
+  setHostChannelHandler(
+    SYSTEM_CHANNEL,
+    methodTable(SYSTEM_CHANNEL, {
+      setSystemUIOverlayStyle: () => null,
+      setPreferredOrientations: () => null,
+      openAppSettings: () => {
+        throw new PlatformException('UNAVAILABLE', 'A browser has no app settings page');
+      },
+    }),
+  );
+});

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import type { RecordedCall, StandInControls } from '@/platform/sdk';
+
+// These cases render through React's own `act`.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/**
+ * Each case starts a fresh app (fresh modules: registry, preference store, host) over this page's
+ * storage, with the simulated host's recording stand-ins.
+ */
+async function launch(options: { env?: 'dev' | 'prod' } = {}) {
+  vi.resetModules();
+  if (options.env) vi.stubEnv('VITE_ENV', options.env);
+  const log = (await import('@/platform/log')).captureDebugPrint();
+  const host = await import('@/platform/host');
+  const app = await import('./main_app');
+  host.installHost('simulated');
+  const sdk = () => window.__host!.sdk as Record<string, StandInControls>;
+  return { app, host, log, sdk };
+}
+
+type Launched = Awaited<ReturnType<typeof launch>>;
+
+const OUTSIDE_SDKS = ['sentry', 'wechat', 'jpush', 'jverify', 'youzan', 'x5', 'umeng', 'vy_channel'];
+
+function outsideCalls(l: Launched): string[] {
+  return OUTSIDE_SDKS.flatMap((name) => l.sdk()[name].calls.map((c) => `${name}.${c.method}`));
+}
+
+function ordered(l: Launched): string[] {
+  const all: (RecordedCall & { name: string })[] = OUTSIDE_SDKS.flatMap((name) =>
+    l.sdk()[name].calls.map((c) => ({ ...c, name })),
+  );
+  return all.sort((a, b) => a.seq - b.seq).map((c) => `${c.name}.${c.method}`);
+}
+
+async function started(l: Launched, line: string | RegExp): Promise<void> {
+  await vi.waitFor(() =>
+    expect(l.log.lines.some((x) => (typeof line === 'string' ? x === line : line.test(x)))).toBe(true),
+  );
+}
+
+async function rendered(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="app-root"]')).not.toBeNull());
+}
+
+describe('start-up', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.innerHTML = '<div id="root"></div>';
+  });
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('first launch: registers every service and reaches the root view with no outside SDK started', async () => {
+    const l = await launch();
+    await act(() => l.app.main());
+    await rendered();
+    const { ServiceManager } = await import('@/shared/service/service_manager');
+    const { CommonService } = await import('@/shared/service/common/common_service');
+    const { PayService } = await import('@/shared/service/pay/pay_service');
+    expect(ServiceManager.isRegistered(CommonService)).toBe(true);
+    expect(ServiceManager.isRegistered(PayService)).toBe(true);
+    expect(outsideCalls(l)).toEqual([]);
+    expect(l.sdk().system.calls.map((c) => [c.method, c.args])).toEqual([
+      [
+        'setSystemUIOverlayStyle',
+        expect.objectContaining({ navigationBarColor: 0xffffffff, statusBarColor: 0 }),
+      ],
+      ['setPreferredOrientations', { orientations: ['portraitUp', 'portraitDown'] }],
+    ]);
+  });
+
+  it('after the agreement: starts the SDKs, awaiting crash client, WeChat and push in that order', async () => {
+    localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+    const l = await launch();
+    await act(() => l.app.main());
+    await started(l, 'app init success');
+    await rendered();
+
+    const order = ordered(l);
+    const at = (call: string) => order.indexOf(call);
+    expect(order).toEqual(
+      expect.arrayContaining([
+        'x5.initializeX5',
+        'youzan.initYZSdk',
+        'jverify.setup',
+        'vy_channel.initUmeng',
+      ]),
+    );
+    expect(at('sentry.init')).toBeLessThan(at('wechat.registerApi'));
+    expect(at('wechat.registerApi')).toBeLessThan(at('jpush.setAuth'));
+    expect(order.filter((c) => c.startsWith('jpush.'))).toEqual([
+      'jpush.setAuth',
+      'jpush.setup',
+      'jpush.applyPushAuthority',
+    ]);
+    expect(at('jpush.applyPushAuthority')).toBeLessThan(at('jverify.setDebugMode'));
+    expect(at('jpush.applyPushAuthority')).toBeLessThan(at('vy_channel.initUmeng'));
+    expect(l.log.lines).toContain('WeChat registration succeeded');
+
+    expect(l.sdk().vy_channel.calls.find((c) => c.method === 'initUmeng')?.args).toEqual({
+      androidAppKey: expect.any(String),
+      channel: '00002',
+    });
+    expect(l.sdk().jpush.calls.find((c) => c.method === 'setup')?.args).toMatchObject({
+      channel: 'theChannel',
+      production: true,
+      debug: false,
+    });
+  });
+
+  it.each([
+    ['the WeChat registration', 'wechat', 'registerApi', true],
+    ['the push set-up', 'jpush', 'setup', false],
+  ])(
+    'a failing %s skips the remaining steps with "app init error: "',
+    async (_name, sdkName, method, pushSkipped) => {
+      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+      const l = await launch();
+      l.sdk()[sdkName].failWith(method, 'UNAVAILABLE', 'not installed');
+      await act(() => l.app.main());
+      await started(l, /^app init error: /);
+      await rendered();
+
+      const calls = ordered(l);
+      expect(calls).toContain('sentry.init');
+      expect(l.log.lines).not.toContain('app init success');
+      if (pushSkipped) expect(calls.filter((c) => c.startsWith('jpush.'))).toEqual([]);
+      else expect(calls).not.toContain('jpush.applyPushAuthority');
+      expect(calls.filter((c) => c.startsWith('jverify.'))).toEqual([]);
+      expect(calls).not.toContain('vy_channel.initUmeng');
+    },
+  );
+
+  it('a WeChat SDK that declines goes on with push after logging the failure', async () => {
+    localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+    const l = await launch();
+    const { setHostChannelHandler } = await import('@/platform/channel');
+    setHostChannelHandler('vy_sdk/wechat', () => false);
+    await act(() => l.app.main());
+    await started(l, 'app init success');
+    expect(l.log.lines).toContain('WeChat registration failed');
+  });
+
+  describe('bad input never stops start-up', () => {
+    it.each([
+      [
+        'an agreement flag stored as text',
+        () => localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', '"yes"'),
+      ],
+      [
+        'a corrupt secure-store entry',
+        () => localStorage.setItem('CapacitorStorage.appToken', '{"v":1,"iv":"x","ct":"y"}'),
+      ],
+      ['an entry that is not JSON', () => localStorage.setItem('CapacitorStorage.appMid', '{broken')],
+    ])('%s', async (_name, arrange) => {
+      arrange();
+      const l = await launch();
+      await act(() => l.app.main());
+      await rendered();
+      expect(outsideCalls(l)).toEqual([]);
+    });
+
+    it('a failing native channel (system bars, orientation)', async () => {
+      const l = await launch();
+      l.sdk().system.failWith('setSystemUIOverlayStyle');
+      l.sdk().system.failWith('setPreferredOrientations');
+      await act(() => l.app.main());
+      await rendered();
+    });
+
+    it('a failing preference store: the app runs, the SDKs stay off, reads see nothing', async () => {
+      const l = await launch();
+      const { SpUtil } = await import('@/shared/util/sp_util');
+      vi.spyOn(SpUtil, 'init').mockRejectedValue(new Error('storage unavailable'));
+      await act(() => l.app.main());
+      await rendered();
+      expect(l.log.lines).toContain('Error: storage unavailable');
+      expect(SpUtil.get('spFirstInstallAgreement')).toBeUndefined();
+    });
+  });
+
+  it('reports uncaught errors and rejections, and render errors, to crash reporting', async () => {
+    const l = await launch();
+    await act(() => l.app.main());
+    await rendered();
+
+    window.dispatchEvent(
+      new ErrorEvent('error', { error: new Error('thrown in a handler'), cancelable: true }),
+    );
+    window.dispatchEvent(
+      Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new Error('rejected') }),
+    );
+    function Broken(): never {
+      throw new Error('render failed');
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(() => l.app.setRootView(<Broken />));
+
+    const captured = l
+      .sdk()
+      .sentry.calls.filter((c) => c.method === 'captureException')
+      .map((c) => (c.args as { error: string }).error);
+    expect(captured).toEqual(['Error: thrown in a handler', 'Error: rejected', 'Error: render failed']);
+    expect(document.querySelector('[data-testid="app-error"]')).not.toBeNull();
+  });
+
+  it('shows the root view that is set, in place of the placeholder', async () => {
+    const l = await launch();
+    await act(() => l.app.main());
+    await act(() => l.app.setRootView(<p data-testid="router">router</p>));
+    expect(document.querySelector('[data-testid="router"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="app-root"]')).toBeNull();
+  });
+
+  it.each([
+    ['dev', true],
+    ['prod', false],
+  ] as const)('in the %s environment isDevEnv is %s', async (env, expected) => {
+    const l = await launch({ env });
+    await act(() => l.app.main());
+    await rendered();
+    const { isDevEnv } = await import('@/shared/app/app_global');
+    const { EnvConfig } = await import('@/shared/config/env_config');
+    expect(isDevEnv).toBe(expected);
+    expect(EnvConfig.channel).toBe('00002');
+  });
+
+  it('the HTTP client base: a stored custom address unless it is empty', async () => {
+    const l = await launch();
+    await act(() => l.app.main());
+    await rendered();
+    const { SpUtil } = await import('@/shared/util/sp_util');
+    const { EnvConfig } = await import('@/shared/config/env_config');
+    await SpUtil.set('spAppCustomDomain', '');
+    expect(l.app.resolveApiBaseUrl()).toBe(EnvConfig.appBaseUrl);
+    await SpUtil.set('spAppCustomDomain', 'https://debug.example.test');
+    expect(l.app.resolveApiBaseUrl()).toBe('https://debug.example.test');
+  });
+});

@@ -1,0 +1,202 @@
+import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import '@/platform/sdk';
+import { installHost } from '@/platform/host';
+import { debugPrint } from '@/platform/log';
+import { ProviderScope } from '@/platform/provider';
+import { type SystemUiOverlayStyle, systemSdk } from '@/platform/sdk/system/system_sdk';
+import { wechatSdk } from '@/platform/sdk/wechat/wechat_sdk';
+import { setIsDevEnv } from '@/shared/app/app_global';
+import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
+import { AppReviewConfig } from '@/shared/config/app_review_config';
+import { BuildSettings } from '@/shared/config/build_settings';
+import { EnvConfig } from '@/shared/config/env_config';
+import { Channel, Env } from '@/shared/config/enum/env_enum';
+import { JPushAuthService } from '@/shared/service/jpush/jpush_auth_service';
+import { ServiceManager } from '@/shared/service/service_manager';
+import { UMengService } from '@/shared/service/umeng/umeng_service';
+import { WebViewService } from '@/shared/service/webview/webview_service';
+import { JpushManager } from '@/shared/util/jpush_manager';
+import { SentryUtil } from '@/shared/util/sentry_util';
+import { SpUtil } from '@/shared/util/sp_util';
+import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
+import { YouzanUtil } from '@/shared/util/youzan_util';
+import { ServiceConfig } from './service_config';
+
+/**
+ * The start-up, from the entry point to the root view. Its order and its waits are fixed: the
+ * first frame waits only for the preference store; the outside SDKs start only once the user has
+ * accepted the first-run agreement, and of them only the crash-report client, the WeChat
+ * registration and the push SDK are waited for, in that order.
+ */
+
+/** Navigation bar white with dark icons, status bar transparent with dark icons. */
+const lightSystemUiStyle: SystemUiOverlayStyle = {
+  navigationBarColor: 0xffffffff,
+  navigationBarIconBrightness: 'dark',
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+};
+
+/** The environment named by the build (`VITE_ENV`, production unless "dev") and this build's channel. */
+export function _getEnvAndChannel(): [Env, Channel] {
+  return [BuildSettings.env === 'dev' ? Env.dev : Env.prod, Channel.xiaomi];
+}
+
+/** The entry point; completes once the guarded start-up has begun. */
+export async function main(): Promise<void> {
+  installHost();
+  ServiceConfig.registerWithServices();
+  const [env, channel] = _getEnvAndChannel();
+  setIsDevEnv(false);
+  await startApp(channel, env);
+}
+
+function reportUncaught(error: unknown): void {
+  SentryUtil.captureException(
+    error,
+    error instanceof Error && error.stack ? { stackTrace: error.stack } : {},
+  );
+}
+
+let guarded = false;
+
+/**
+ * Every error nobody handled, thrown or rejected, goes to crash reporting and is marked handled;
+ * the app keeps running.
+ */
+function installGuardedZone(): void {
+  if (guarded) return;
+  guarded = true;
+  window.addEventListener('error', (event) => {
+    reportUncaught(event.error ?? event.message);
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    reportUncaught(event.reason);
+    event.preventDefault();
+  });
+}
+
+/** Starts the app inside the guarded zone and returns without waiting for it. */
+export async function startApp(channel: Channel, env: Env): Promise<void> {
+  installGuardedZone();
+  void (async () => {
+    if (env === Env.dev) setIsDevEnv(true);
+    AppFlavorConfig.init();
+    AppReviewConfig.init();
+    EnvConfig.init(channel, env);
+    await initApp();
+    _runApp();
+  })().catch(reportUncaught);
+}
+
+/** The steps before the root view: launch screen, system bars, orientation, preferences. */
+export async function initApp(): Promise<void> {
+  // The root page removes the launch screen.
+  SplashScreenUtil.show();
+  // Cosmetic and not waited for: a host without system bars or rotation ignores them.
+  systemSdk.setSystemUIOverlayStyle(lightSystemUiStyle).catch(() => {});
+  systemSdk.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => {});
+  // Framework errors reach crash reporting through the root's error boundary (`_runApp`), errors
+  // outside rendering through the guarded zone's window handlers.
+  try {
+    await SpUtil.init();
+    if (SpUtil.get('spFirstInstallAgreement', 'boolean') === true) void initThirdPartySdk();
+  } catch (e) {
+    debugPrint(String(e));
+  }
+}
+
+/** Starts the outside SDKs; never throws. Also started by the root page once the agreement is accepted. */
+export async function initThirdPartySdk(): Promise<void> {
+  try {
+    void ServiceManager.get(WebViewService).initializeX5();
+    void YouzanUtil.init();
+    await SentryUtil.init();
+    const registered = await wechatSdk.registerApi({
+      appId: AppFlavorConfig.wechatAppId,
+      universalLink: AppFlavorConfig.wechatUniversalLink,
+    });
+    debugPrint(registered ? 'WeChat registration succeeded' : 'WeChat registration failed');
+    await JpushManager.init();
+    void ServiceManager.get(JPushAuthService).setUp(AppFlavorConfig.jverifyIosAppKey);
+    void ServiceManager.get(UMengService).initCommon(AppFlavorConfig.umengAndroidAppKey, EnvConfig.channel);
+    debugPrint('app init success');
+  } catch (e) {
+    debugPrint(`app init error: ${String(e)}`);
+  }
+}
+
+/**
+ * The HTTP client's base address: the debug setting "spAppCustomDomain" when it holds a text that
+ * is not empty, else the environment's app API address.
+ */
+export function resolveApiBaseUrl(): string {
+  try {
+    const custom = SpUtil.get('spAppCustomDomain', 'string');
+    if (custom) return custom;
+  } catch {
+    // A value of another type counts as none.
+  }
+  return EnvConfig.appBaseUrl;
+}
+
+let rootViewNode: ReactNode;
+const rootViewListeners = new Set<() => void>();
+
+/** Sets what the root view shows (the router's view); until then it shows an empty placeholder. */
+export function setRootView(node: ReactNode): void {
+  rootViewNode = node;
+  for (const l of rootViewListeners) l();
+}
+
+function subscribeRootView(listener: () => void): () => void {
+  rootViewListeners.add(listener);
+  return () => rootViewListeners.delete(listener);
+}
+
+/** The root view. */
+export function MyApp(): ReactNode {
+  const node = useSyncExternalStore(subscribeRootView, () => rootViewNode);
+  return node ?? <div data-testid="app-root" />;
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/** Reports a render error that no inner boundary caught, and shows an empty root instead. */
+export class AppErrorBoundary extends Component<{ readonly children?: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    SentryUtil.captureException(error, { stackTrace: info.componentStack ?? undefined });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div data-testid="app-error" /> : this.props.children;
+  }
+}
+
+let reactRoot: Root | undefined;
+
+/** Renders the root view into "#root" inside the app's provider scope. */
+export function _runApp(): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  reactRoot ??= createRoot(container, {
+    onUncaughtError: (error, info) => SentryUtil.captureException(error, { stackTrace: info.componentStack }),
+  });
+  reactRoot.render(
+    <ProviderScope>
+      <AppErrorBoundary>
+        <MyApp />
+      </AppErrorBoundary>
+    </ProviderScope>,
+  );
+}

@@ -1,0 +1,129 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { systemSdk } from '@/platform/sdk/system/system_sdk';
+import { CommonService, VYConnectivityResult } from '../service/common/common_service';
+import { ServiceManager } from '../service/service_manager';
+
+/**
+ * Whether the device has a network, and the two network dialogs. A broken connectivity check
+ * counts as online, so it never blocks a request.
+ */
+
+const barrier: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 10000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** Shows a view above every page until it calls `close`; tapping outside does nothing. */
+function showOverlay(build: (close: () => void) => ReactNode, background: string): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const close = () => {
+    root.unmount();
+    host.remove();
+  };
+  flushSync(() => root.render(<div style={{ ...barrier, background }}>{build(close)}</div>));
+}
+
+function NoNetworkAlert({ onSettings }: { onSettings: () => void }) {
+  return (
+    <div
+      role="alertdialog"
+      aria-labelledby="vy-no-network-title"
+      style={{
+        width: 270,
+        borderRadius: 14,
+        background: 'rgba(250, 250, 250, 0.96)',
+        textAlign: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ padding: '19px 16px 20px' }}>
+        <div id="vy-no-network-title" style={{ fontSize: 17, fontWeight: 600, color: '#000' }}>
+          提示
+        </div>
+        <div style={{ marginTop: 4, fontSize: 13, lineHeight: 1.4, color: '#000' }}>
+          当前手机无网络，在【设置】中允许App访问网络权限
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={onSettings}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 44,
+          border: 0,
+          borderTop: '0.5px solid rgba(60, 60, 67, 0.29)',
+          background: 'transparent',
+          fontSize: 17,
+          color: '#007aff',
+        }}
+      >
+        去设置
+      </button>
+    </div>
+  );
+}
+
+// Stands in for the network diagnosis dialog until that dialog is built.
+function NetworkCheckPlaceholder({ onClose }: { onClose: () => void }) {
+  return (
+    <div
+      role="dialog"
+      data-testid="network-health-check-dialog"
+      style={{ width: 300, padding: 20, borderRadius: 12, background: '#fff', textAlign: 'center' }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 600 }}>网络诊断</div>
+      <button
+        type="button"
+        onClick={onClose}
+        style={{ marginTop: 16, border: 0, background: 'transparent', fontSize: 15 }}
+      >
+        关闭
+      </button>
+    </div>
+  );
+}
+
+class ConnectUtilImpl {
+  /** True unless the connectivity check reports no connection; a failing check counts as online. */
+  async hasNetwork(): Promise<boolean> {
+    try {
+      const kinds = await ServiceManager.get(CommonService).checkConnectivity();
+      return !kinds.includes(VYConnectivityResult.none);
+    } catch {
+      return true;
+    }
+  }
+
+  /** True when there is no network, after opening the alert (without waiting for it); else false. */
+  async checkNotNetWorkAndAlert(): Promise<boolean> {
+    if (await this.hasNetwork()) return false;
+    showOverlay(
+      (close) => (
+        <NoNetworkAlert
+          onSettings={() => {
+            close();
+            systemSdk.openAppSettings().catch(() => {});
+          }}
+        />
+      ),
+      'rgba(0, 0, 0, 0.4)',
+    );
+    return true;
+  }
+
+  /** Opens the network diagnosis dialog; completes once it is shown. */
+  async networkHealthCheckDialog(): Promise<void> {
+    showOverlay((close) => <NetworkCheckPlaceholder onClose={close} />, 'transparent');
+  }
+}
+
+export const ConnectUtil = new ConnectUtilImpl();
