@@ -14,7 +14,10 @@ export interface Backend {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<{ backendReset: void }, { backend: Backend }>({
+export const test = base.extend<{ backendReset: void; failingAddresses: string[] }, { backend: Backend }>({
+  // Addresses a test means to fail: Chromium reports each failed load as a console error
+  // ("Failed to load resource"), which is then expected, not a fault.
+  failingAddresses: [[], { option: true }],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -39,11 +42,12 @@ export const test = base.extend<{ backendReset: void }, { backend: Backend }>({
   ],
   // Every test starts from fresh fixtures and no console errors.
   backendReset: [
-    async ({ backend, page }, use) => {
+    async ({ backend, page, failingAddresses }, use) => {
       await backend.reset();
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
+        if (m.type() !== 'error' || failingAddresses.includes(m.location().url)) return;
+        errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(String(e)));
       await use();

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { GoRouter, RouterView, goRoute } from '@/platform/router';
+import { devHarnessRoutes } from '@/root/dev/dev_harness_routes';
 import { main, setRootView } from '@/root/main_app';
 import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
 
@@ -12,7 +13,7 @@ function PlaceholderRootPage() {
 const router = new GoRouter({
   initialLocation: '/',
   browser: window,
-  routes: [goRoute({ path: '/', builder: () => <PlaceholderRootPage /> })],
+  routes: [goRoute({ path: '/', builder: () => <PlaceholderRootPage /> }), ...devHarnessRoutes()],
 });
 
 setRootView(<RouterView router={router} />);
