@@ -22,6 +22,8 @@ export interface BackendOptions {
   appOrigins?: readonly string[];
   /** Where `/media/…` is served from; the committed sample media by default. */
   mediaDir?: string;
+  /** Browser-test pages (built from `e2e/harness/` into `dist-e2e/`), served under `/__e2e/`. */
+  harnessDir?: string;
 }
 
 export interface Backend {
@@ -59,6 +61,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const file = fileUnder(mediaDir, new URL(c.req.url).pathname.slice('/media'.length));
     return (file && (await sendFile(c, file))) || c.text('not found', 404);
   });
+
+  if (options.harnessDir !== undefined) {
+    const harnessDir = path.resolve(options.harnessDir);
+    app.get('/__e2e/*', async (c) => {
+      const file = fileUnder(harnessDir, new URL(c.req.url).pathname.slice('/__e2e'.length));
+      return (file && (await sendFile(c, file, 'no-cache'))) || c.text('not found', 404);
+    });
+  }
 
   if (options.staticDir !== undefined) {
     const staticDir = path.resolve(options.staticDir);

@@ -29,3 +29,8 @@ test('a sample clip plays through a plain video element', async ({ page, backend
   expect(advanced.codec).toBe(true);
   expect(advanced.time).toBeGreaterThanOrEqual(1.9);
 });
+
+test('browser-test pages are served apart from the app', async ({ page, backend }) => {
+  await page.goto(backend.url + '/__e2e/smoke.html');
+  await expect(page.getByTestId('harness')).toHaveText('harness 1');
+});

@@ -13,6 +13,7 @@ export interface Backend {
 }
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const harnessDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export const test = base.extend<{ backendReset: void; failingAddresses: string[] }, { backend: Backend }>({
   // Addresses a test means to fail: Chromium reports each failed load as a console error
@@ -21,7 +22,7 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const server = await startBackend({ port: 0, staticDir: distDir });
+      const server = await startBackend({ port: 0, staticDir: distDir, harnessDir });
       const post = async (path: string, body: unknown) => {
         const r = await fetch(server.url + path, {
           method: 'POST',

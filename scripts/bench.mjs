@@ -3,7 +3,9 @@
 import { readdirSync } from 'node:fs';
 import { bin, run, sameOriginBuildEnv } from './run.mjs';
 
-const benches = readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort();
+const benches = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 if (benches.length === 0) {
   console.log('No benchmarks yet.');
   process.exit(0);

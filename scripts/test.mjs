@@ -19,7 +19,10 @@ function ensureChromium() {
   }
   console.log('No Chromium found: installing Debian’s chromium…');
   execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  execFileSync('apt-get', ['install', '-y', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   path = findChromium();
   if (!path) {
     console.error('chromium was installed but is still not found on PATH.');
@@ -55,21 +58,35 @@ await check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await check('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 
 console.log('\n== unit tests');
-const unitCode = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/vitest.json']);
+const unitCode = await run(bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.reports/vitest.json',
+]);
 const unit = readJson('.reports/vitest.json');
 if (unit) {
   totals.passed += unit.numPassedTests;
   totals.failed += unit.numFailedTests;
   totals.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0);
   // A suite that failed to load counts as a failure even though none of its tests ran.
-  const brokenSuites = unit.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0);
+  const brokenSuites = unit.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  );
   totals.failed += brokenSuites.length;
 }
 if (unitCode !== 0) failures.push('unit tests');
 if (unitCode !== 0 && !unit) totals.failed++;
 
 console.log('\n== production build for the browser tests');
-const built = await check('build', bin('vite'), ['build', '--logLevel', 'warn'], sameOriginBuildEnv);
+const built =
+  (await check('build', bin('vite'), ['build', '--logLevel', 'warn'], sameOriginBuildEnv)) &&
+  (await check(
+    'build of the browser-test pages',
+    bin('vite'),
+    ['build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+    sameOriginBuildEnv,
+  ));
 
 if (built) {
   console.log('\n== browser tests');

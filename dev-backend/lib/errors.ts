@@ -4,7 +4,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { envelope } from './envelope';
 
 /** Paths that belong to the API side: their errors are JSON and the app's SPA fallback skips them. */
-export const API_PREFIXES: readonly string[] = ['/api/', '/analytics/', '/__test/'];
+export const API_PREFIXES: readonly string[] = ['/api/', '/analytics/', '/__test/', '/__e2e/'];
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
