@@ -1,7 +1,10 @@
 import type { RegisterRoutes } from '../lib/app';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAppConfigRoutes } from './app_config';
+import { registerAppShellRoutes } from './app_shell';
+import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
+import { registerTestHttpRoutes } from './test_http';
 
 /**
  * Every feature's endpoints. To add one: write routes/<feature>.ts exporting a `RegisterRoutes`
@@ -11,4 +14,7 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerAppConfigRoutes,
   registerAnalyticsRoutes,
   registerTestControlRoutes,
+  registerAppShellRoutes,
+  registerStartUpPlaceholderRoutes,
+  registerTestHttpRoutes,
 ];

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '@/platform/sdk';
 import { installHost } from '@/platform/host';
 import { debugPrint } from '@/platform/log';
-import { ProviderScope } from '@/platform/provider';
+import { type ProviderContainer, ProviderScope, useProviderContainer } from '@/platform/provider';
 import { type SystemUiOverlayStyle, systemSdk } from '@/platform/sdk/system/system_sdk';
 import { wechatSdk } from '@/platform/sdk/wechat/wechat_sdk';
 import { setIsDevEnv } from '@/shared/app/app_global';
@@ -12,6 +12,9 @@ import { AppReviewConfig } from '@/shared/config/app_review_config';
 import { BuildSettings } from '@/shared/config/build_settings';
 import { EnvConfig } from '@/shared/config/env_config';
 import { Channel, Env } from '@/shared/config/enum/env_enum';
+import { requestInterceptorProvider } from '@/shared/provider/request_interceptor_provider';
+import { ApiClient } from '@/shared/service/http/api_client';
+import { LogInterceptor } from '@/shared/service/http/log_interceptor';
 import { JPushAuthService } from '@/shared/service/jpush/jpush_auth_service';
 import { ServiceManager } from '@/shared/service/service_manager';
 import { UMengService } from '@/shared/service/umeng/umeng_service';
@@ -156,8 +159,31 @@ function subscribeRootView(listener: () => void): () => void {
   return () => rootViewListeners.delete(listener);
 }
 
+let apiClientInitialized = false;
+
+/**
+ * Creates the shared HTTP client once per process, when the root view is first built: the stored
+ * custom base address (or the environment's), the header interceptor, then the log interceptor.
+ * A stored address the client rejects falls back to the environment's.
+ */
+function _initApiClient(container: ProviderContainer): void {
+  if (apiClientInitialized) return;
+  apiClientInitialized = true;
+  const interceptors = [container.read(requestInterceptorProvider), new LogInterceptor()];
+  try {
+    ApiClient.init(resolveApiBaseUrl(), interceptors);
+  } catch {
+    try {
+      ApiClient.init(EnvConfig.appBaseUrl, interceptors);
+    } catch (e) {
+      debugPrint(`ApiClient.init failed: ${String(e)}`);
+    }
+  }
+}
+
 /** The root view. */
 export function MyApp(): ReactNode {
+  _initApiClient(useProviderContainer());
   const node = useSyncExternalStore(subscribeRootView, () => rootViewNode);
   return node ?? <div data-testid="app-root" />;
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { goRoute, type GoRoute } from '@/platform/router';
+import { uiKitHarnessRoutes } from '@/shared/widget/__harness__/ui_kit_harness_routes';
 
 /**
  * Development-only pages under "/__dev/" that the browser tests drive (they mount a shared view and
@@ -9,6 +10,10 @@ import { goRoute, type GoRoute } from '@/platform/router';
 
 const ImageCacheHarness = lazy(() =>
   import('@/shared/widget/vy_cached_network_image_harness').then((m) => ({ default: m.ImageCacheHarness })),
+);
+
+const HttpClientHarness = lazy(() =>
+  import('@/shared/service/http/http_client_harness').then((m) => ({ default: m.HttpClientHarness })),
 );
 
 function lazyPage(Page: LazyExoticComponent<ComponentType>) {
@@ -23,5 +28,9 @@ export const DEV_HARNESS_PREFIX = '/__dev/';
 
 export function devHarnessRoutes(): GoRoute[] {
   if (import.meta.env.VITE_HOST !== 'simulated') return [];
-  return [goRoute({ path: '/__dev/image_cache', builder: lazyPage(ImageCacheHarness) })];
+  return [
+    goRoute({ path: '/__dev/image_cache', builder: lazyPage(ImageCacheHarness) }),
+    goRoute({ path: '/__dev/http_client', builder: lazyPage(HttpClientHarness) }),
+    ...uiKitHarnessRoutes(),
+  ];
 }

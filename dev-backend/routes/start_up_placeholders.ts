@@ -1,0 +1,68 @@
+import type { RegisterRoutes } from '../lib/app';
+import { ok } from '../lib/envelope';
+import { requireLogin } from '../lib/session';
+import { memberFixture } from '../fixtures/members';
+
+/**
+ * Plausible answers to what the root page awaits at start-up, until the features that own these
+ * calls (version check, user centre, login) give the stand-in their full behaviour.
+ */
+export const registerStartUpPlaceholderRoutes: RegisterRoutes = (app, state) => {
+  // No newer version; the version under review is one the app never has unless review mode is on.
+  app.get('/api/v1/app/front/app/version/check_v2', (c) =>
+    ok(c, {
+      reviewVersion: state.reviewMode ? '1.0.0' : '0.0.0',
+      newVersion: '1.0.0',
+      forceUpdate: false,
+      updateContent: '',
+      updateUrl: new URL('/h5/download', c.req.url).href,
+    }),
+  );
+
+  app.get('/api/v1/app/front/user/profile', requireLogin(state), (c) => {
+    const member = memberFixture(c.get('memberId'));
+    return ok(c, {
+      mid: member.mid,
+      nickName: member.nickName,
+      avatar: new URL(member.avatarUrl, c.req.url).href,
+    });
+  });
+
+  app.get('/api/v1/app/app/common/country-codes', (c) =>
+    ok(c, [
+      {
+        countryName: '中国',
+        countryCode: 'CN',
+        phoneCode: '+86',
+        flagEmoji: '🇨🇳',
+        minLength: 11,
+        maxLength: 11,
+      },
+      {
+        countryName: '中国香港',
+        countryCode: 'HK',
+        phoneCode: '+852',
+        flagEmoji: '🇭🇰',
+        minLength: 8,
+        maxLength: 8,
+      },
+    ]),
+  );
+
+  app.get('/api/v1/app/user/center/modules', (c) =>
+    ok(c, [
+      {
+        title: '我的收藏',
+        icon: new URL('/media/cover_01.jpg', c.req.url).href,
+        action: 'toMyCollectionPage',
+        params: {},
+      },
+      {
+        title: '活动中心',
+        icon: new URL('/media/cover_02.jpg', c.req.url).href,
+        action: 'toActivityCenterPage',
+        params: {},
+      },
+    ]),
+  );
+};
