@@ -12,6 +12,15 @@ if (benches.length === 0) {
 }
 const built = await run(bin('vite'), ['build', '--logLevel', 'warn'], { env: sameOriginBuildEnv });
 if (built !== 0) process.exit(built);
+// The test pages (dist-e2e/), which benchmarks drive as the browser tests do.
+const harness = await run(
+  bin('vite'),
+  ['build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+  {
+    env: sameOriginBuildEnv,
+  },
+);
+if (harness !== 0) process.exit(harness);
 let failed = 0;
 for (const b of benches) {
   console.log(`\n== ${b}`);

@@ -1,47 +1,92 @@
-import type { ReactNode } from 'react';
-import type { VideoService, VideoServiceItem } from '@/shared/service/video/video_service';
+import { createElement, type ReactNode } from 'react';
+import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
+import type { VideoService } from '@/shared/service/video/video_service';
+import { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
+import { TXVideoFeedItemWidget } from '../../module/video/feed/widget/tx_video_feed_item_widget';
 
-/**
- * PLACEHOLDER until the player pool exists: registered under `VideoService` so that start-up and
- * lookups work, every operation does nothing, and no page can play a video through it yet.
- */
+/** The playback engine behind `VideoService`: keeps no state, forwards every call to the player pool. */
 export class VideoServiceImpl implements VideoService {
-  private nextPageId = 0;
-  private readonly pages = new Set<number>();
+  private get pool(): TXPlayerPoolManager {
+    return TXPlayerPoolManager.instance;
+  }
 
-  async initialize(): Promise<void> {}
+  initialize(): Promise<void> {
+    return this.pool.initialize();
+  }
+
   registerPage(): number {
-    const id = this.nextPageId++;
-    this.pages.add(id);
-    return id;
+    return this.pool.registerPage();
   }
+
   unregisterPage(pageId: number): void {
-    this.pages.delete(pageId);
+    this.pool.unregisterPage(pageId);
   }
+
   getVideoFeedPageCount(): number {
-    return this.pages.size;
+    return this.pool.pageCount;
   }
-  async handlePageChange(_pageId: number, _newIndex: number): Promise<void> {}
-  onPageForeground(_pageId: number): void {}
-  onVideoFeedPagePushed(_pageId: number): void {}
-  setPageVisible(_pageId: number, _visible: boolean): void {}
-  allowPlayback(_pageId: number, _allow: boolean): void {}
-  enqueuePauseTask(_pageId: number): void {}
-  enqueueReleaseAllTask(_pageId: number): void {}
-  async pauseIndex(_pageId: number, _index: number): Promise<void> {}
-  async resumeIndex(_pageId: number, _index: number): Promise<void> {}
-  async seekTo(_pageId: number, _index: number, _seconds: number): Promise<void> {}
-  async refreshVideoList(_pageId: number, _videos: readonly VideoServiceItem[]): Promise<void> {}
-  updateVideoList(_pageId: number, _videos: readonly VideoServiceItem[]): void {}
+
+  handlePageChange(pageId: number, newIndex: number): Promise<void> {
+    return this.pool.handlePageChange(pageId, newIndex);
+  }
+
+  onPageForeground(pageId: number): void {
+    this.pool.onPageForeground(pageId);
+  }
+
+  onVideoFeedPagePushed(pageId: number): void {
+    this.pool.onVideoFeedPagePushed(pageId);
+  }
+
+  setPageVisible(pageId: number, visible: boolean): void {
+    this.pool.setPageVisible(pageId, visible);
+  }
+
+  allowPlayback(pageId: number, allow: boolean): void {
+    this.pool.setAllowPlayback(pageId, allow);
+  }
+
+  enqueuePauseTask(pageId: number): void {
+    this.pool.enqueuePauseTask(pageId);
+  }
+
+  enqueueReleaseAllTask(pageId: number): void {
+    this.pool.enqueueReleaseAllTask(pageId);
+  }
+
+  async pauseIndex(pageId: number, index: number): Promise<void> {
+    void this.pool.pauseIndex(pageId, index);
+  }
+
+  async resumeIndex(pageId: number, index: number): Promise<void> {
+    void this.pool.resumeIndex(pageId, index);
+  }
+
+  async seekTo(pageId: number, index: number, seconds: number): Promise<void> {
+    void this.pool.seekIndex(pageId, index, seconds);
+  }
+
+  refreshVideoList(pageId: number, videos: readonly VideoItemModel[]): Promise<void> {
+    return this.pool.refreshVideoList(pageId, videos);
+  }
+
+  updateVideoList(pageId: number, videos: readonly VideoItemModel[]): void {
+    this.pool.updateVideoList(pageId, videos);
+  }
+
   canPopNow(): boolean {
-    return true;
+    return this.pool.canPopNow();
   }
+
   isInPopThrottlePeriod(): boolean {
-    return false;
+    return this.pool.isInPopThrottlePeriod();
   }
-  buildVideoWidget(_index: number, _pageId: number, _video: VideoServiceItem): ReactNode {
-    return null;
+
+  buildVideoWidget(index: number, pageId: number, video: VideoItemModel): ReactNode {
+    return createElement(TXVideoFeedItemWidget, { key: `tx_video_${index}`, pageId, index, video });
   }
+
+  /** The single-video player view is not built yet: nothing is shown. */
   buildSimpleVideoWidget(_videoUrl: string): ReactNode {
     return null;
   }
