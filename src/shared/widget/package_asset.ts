@@ -1,11 +1,18 @@
 import { debugPrint } from '@/platform/log';
 
-/** Every image and animation file of the shared package, by its path under `src/`, as a URL. */
-const ASSET_URLS = import.meta.glob<string>('/src/assets/**/*.{png,webp,jpg,jpeg,gif,svg,json}', {
+/**
+ * Every image and animation file of the shared package as a URL, keyed by its path under `src/`
+ * ("assets/images/…"). The glob is relative to this file so it resolves the same whatever the build's
+ * root is (the app, or the browser-test pages).
+ */
+const GLOBBED = import.meta.glob<string>('../../assets/**/*.{png,webp,jpg,jpeg,gif,svg,json}', {
   eager: true,
   query: '?url',
   import: 'default',
 });
+const ASSET_URLS: Record<string, string> = Object.fromEntries(
+  Object.entries(GLOBBED).map(([key, url]) => [key.replace(/^(\.\.\/)+/, ''), url]),
+);
 
 const reported = new Set<string>();
 
@@ -15,7 +22,7 @@ const reported = new Set<string>();
  */
 export function packageAssetUrl(path: string): string | undefined {
   const relative = path.replace(/^\/+/, '').replace(/^packages\/package_shared\//, '');
-  const url = ASSET_URLS[`/src/${relative}`];
+  const url = ASSET_URLS[relative];
   if (url === undefined && !reported.has(path)) {
     reported.add(path);
     debugPrint(`No shared asset at ${path}`);

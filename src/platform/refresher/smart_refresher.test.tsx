@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClassicFooter } from './classic_footer';
+import { RefreshConfiguration } from './refresh_configuration';
+import { LoadStatus, RefreshController, RefreshStatus } from './refresh_controller';
+import { CLOSE_DURATION, PULL_RATIO, SmartRefresher, type RefreshHeader } from './smart_refresher';
+
+const header: RefreshHeader = {
+  height: 60,
+  completeDuration: 500,
+  build: ({ status, offset }) => <div data-testid="header">{`${status}@${offset}`}</div>,
+};
+const footer = new ClassicFooter({
+  idleText: 'idle',
+  canLoadingText: 'release to load',
+  loadingText: 'loading',
+  noDataText: 'the end',
+  failedText: 'failed',
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setUp(props: { enablePullDown?: boolean; enablePullUp?: boolean; onRefresh?: () => unknown } = {}) {
+  const controller = new RefreshController();
+  const onRefresh = vi.fn(props.onRefresh ?? (() => {}));
+  const onLoading = vi.fn();
+  const ui = (
+    <RefreshConfiguration headerTriggerDistance={50}>
+      <SmartRefresher
+        controller={controller}
+        header={header}
+        footer={footer}
+        enablePullDown={props.enablePullDown}
+        enablePullUp={props.enablePullUp ?? true}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+      >
+        <div>rows</div>
+      </SmartRefresher>
+    </RefreshConfiguration>
+  );
+  const view = render(ui);
+  const scroller = view.container.querySelector<HTMLElement>('[data-refresher-scroller]')!;
+  return { controller, onRefresh, onLoading, scroller, view, ui };
+}
+
+/** A one-finger drag by `dy` pixels (positive is down), ending with a release unless `hold`. */
+function drag(el: HTMLElement, dy: number, { hold = false } = {}) {
+  const at = (y: number) => ({
+    pointerId: 1,
+    isPrimary: true,
+    pointerType: 'touch',
+    clientX: 100,
+    clientY: y,
+  });
+  fireEvent.pointerDown(el, at(300));
+  for (let step = 1; step <= 5; step++) fireEvent.pointerMove(el, at(300 + (dy * step) / 5));
+  if (!hold) fireEvent.pointerUp(el, at(300 + dy));
+}
+
+const headerText = () => screen.getByTestId('header').textContent;
+
+describe('SmartRefresher pull-down', () => {
+  it.each([
+    [40, `${RefreshStatus.idle}@${40 * PULL_RATIO}`],
+    [98, `${RefreshStatus.idle}@${98 * PULL_RATIO}`],
+    [100, `${RefreshStatus.canRefresh}@${100 * PULL_RATIO}`],
+  ])('tells the header the state and distance of a %s px finger drag', (finger, expected) => {
+    const { scroller } = setUp();
+    drag(scroller, finger, { hold: true });
+    expect(headerText()).toBe(expected);
+  });
+
+  it('refreshes once on a release past the trigger, shows the result, then closes', async () => {
+    const { scroller, controller, onRefresh } = setUp();
+    drag(scroller, 140);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headerText()).toBe(`${RefreshStatus.refreshing}@60`);
+
+    act(() => controller.refreshCompleted());
+    expect(headerText()).toBe(`${RefreshStatus.completed}@60`);
+    await act(() => vi.advanceTimersByTime(500));
+    expect(headerText()).toBe(`${RefreshStatus.completed}@0`);
+    await act(() => vi.advanceTimersByTime(CLOSE_DURATION));
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+  });
+
+  it('springs back without refreshing on a release short of the trigger', () => {
+    const { scroller, onRefresh } = setUp();
+    drag(scroller, 90);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(headerText()).toBe(`${RefreshStatus.idle}@0`);
+  });
+
+  it('offers no pull when pull-down is off', () => {
+    const { scroller, onRefresh, view } = setUp({ enablePullDown: false });
+    drag(scroller, 200);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(view.queryByTestId('header')).toBeNull();
+  });
+
+  it('ends a refresh whose action rejects as failed', async () => {
+    const { scroller, controller } = setUp({ onRefresh: () => Promise.reject(new Error('down')) });
+    drag(scroller, 140);
+    await act(async () => {});
+    expect(controller.headerStatus).toBe(RefreshStatus.failed);
+  });
+
+  it('starts a refresh with the header out through the controller', () => {
+    const { controller, onRefresh } = setUp();
+    let started = false;
+    act(() => void (started = controller.requestRefresh()));
+    expect(started).toBe(true);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(headerText()).toBe(`${RefreshStatus.refreshing}@60`);
+    expect(controller.requestRefresh()).toBe(false);
+  });
+
+  it('shows a list that comes back after its refresh ended elsewhere as idle, ready to pull', () => {
+    const { scroller, controller, onRefresh, view, ui } = setUp();
+    drag(scroller, 140);
+    view.unmount();
+    controller.refreshCompleted();
+    const again = render(ui);
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+    drag(again.container.querySelector<HTMLElement>('[data-refresher-scroller]')!, 140);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SmartRefresher pull-up', () => {
+  const footerText = (view: ReturnType<typeof setUp>['view']) =>
+    view.container.querySelector('[data-load-status]')?.textContent;
+
+  it('arms a load when pulled past the end and loads on release', () => {
+    const { scroller, onLoading, view } = setUp();
+    drag(scroller, -100, { hold: true });
+    expect(footerText(view)).toBe('release to load');
+    fireEvent.pointerUp(scroller, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 200 });
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footerText(view)).toBe('loading');
+  });
+
+  it('keeps its place for the footer while loading and a moment after', async () => {
+    const { scroller, controller, view } = setUp();
+    // The footer takes layout space at the end of the scrolled content, else it waits below it.
+    const inFlow = () => scroller.contains(view.container.querySelector('[data-load-status]'));
+    drag(scroller, -100);
+    expect(inFlow()).toBe(true);
+    act(() => controller.loadComplete());
+    expect(inFlow()).toBe(true);
+    await act(() => vi.advanceTimersByTime(300));
+    expect(inFlow()).toBe(false);
+  });
+
+  it('shows the end and starts nothing once there is no more data', () => {
+    const { scroller, controller, onLoading, view } = setUp();
+    act(() => controller.loadNoData());
+    drag(scroller, -100);
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(footerText(view)).toBe('the end');
+    act(() => controller.resetNoData());
+    drag(scroller, -100);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RefreshController without a list', () => {
+  it('starts nothing and ignores completions of refreshes that are not running', () => {
+    const controller = new RefreshController();
+    expect(controller.requestRefresh()).toBe(false);
+    controller.refreshCompleted();
+    controller.refreshFailed();
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+    controller.loadNoData();
+    controller.refreshCompleted({ resetFooterState: true });
+    expect(controller.footerStatus).toBe(LoadStatus.idle);
+  });
+});
