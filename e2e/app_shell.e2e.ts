@@ -2,7 +2,9 @@ import { expect, test } from './fixtures';
 
 test('the production build opens on the stand-in and shows its first page', async ({ page, backend }) => {
   await page.goto(backend.url + '/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  // The root page takes over from the launch screen; a first launch asks for the agreement.
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
   const config = await page.evaluate(async () => (await fetch('/api/v1/app/app/common/app-config')).json());
   expect(config).toMatchObject({ code: 0, msg: expect.any(String) });
 });

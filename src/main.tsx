@@ -1,33 +1,40 @@
 import { useEffect } from 'react';
-import { GoRouter, RouteObserver, RouterView, goRoute } from '@/platform/router';
-import { ToastLayerHost, toastNavigatorObserver } from '@/platform/toast';
+import '@/platform/sdk/outside_world_host';
+import { useWatch } from '@/platform/provider';
+import { RouterView } from '@/platform/router';
+import { ToastLayerHost } from '@/platform/toast';
 import { devHarnessRoutes } from '@/root/dev/dev_harness_routes';
-import { main, setRootView } from '@/root/main_app';
+import { initThirdPartySdk, main, setRootView } from '@/root/main_app';
+import { configureAppRouter, routerProvider } from '@/shared/app/app_router';
+import { RouteInfo } from '@/shared/app/route_info';
+import { RootRoute } from '@/shared/module/root/route/root_route';
+import { setThirdPartySdkStarter } from '@/shared/module/root/page/root_start_up';
+import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
 import { DynamicScreenUtilInit } from '@/shared/widget/dynamic_screen_util_init';
 
-// Until the app's own routes are registered, the root navigator holds one placeholder page.
-function PlaceholderRootPage() {
-  useEffect(() => SplashScreenUtil.hide(), []);
-  return <div data-testid="app-root">微健康</div>;
+configureAppRouter({ browser: window, extraRoutes: devHarnessRoutes() });
+setThirdPartySdkStarter(initThirdPartySdk);
+// Every analytics event carries the page shown now and the one shown before it.
+AppBuryingPointUtil.setPageNamesReader(() => RouteInfo.instance);
+
+/** The router's view; the router is created on the first read, after the preference store opened. */
+function AppRouterView() {
+  const router = useWatch(routerProvider);
+  useEffect(() => {
+    // Only the root page removes the launch screen; a start on another page (an address opened
+    // directly in a browser) has none to do it.
+    if (router.currentConfiguration.last?.fullPath !== RootRoute.path) SplashScreenUtil.hide();
+  }, [router]);
+  return <RouterView router={router} />;
 }
-
-const routeObserver = new RouteObserver();
-
-const router = new GoRouter({
-  initialLocation: '/',
-  browser: window,
-  // The toast layer's observer first, then the route tracker.
-  observers: [toastNavigatorObserver, routeObserver],
-  routes: [goRoute({ path: '/', builder: () => <PlaceholderRootPage /> }), ...devHarnessRoutes()],
-});
 
 setRootView(
   <DynamicScreenUtilInit
     designSize={{ width: 750, height: 1624 }}
     builder={() => (
       <ToastLayerHost>
-        <RouterView router={router} />
+        <AppRouterView />
       </ToastLayerHost>
     )}
   />,

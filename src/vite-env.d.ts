@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** Comma-separated hosts whose https addresses may be opened from outside input. */
+  readonly VITE_TRUSTED_WEB_HOSTS?: string;
   /** "dev" or "prod": the backend environment the build talks to. */
   readonly VITE_ENV?: string;
   /** "browser" or "simulated": who answers the native side. */

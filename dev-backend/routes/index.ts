@@ -2,6 +2,7 @@ import type { RegisterRoutes } from '../lib/app';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
+import { registerRequestLogRoutes } from './request_log';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
@@ -11,6 +12,8 @@ import { registerTestHttpRoutes } from './test_http';
  * (see app_config.ts) and list it here.
  */
 export const routeModules: readonly RegisterRoutes[] = [
+  // First, so it sees every request before an endpoint answers it.
+  registerRequestLogRoutes,
   registerAppConfigRoutes,
   registerAnalyticsRoutes,
   registerTestControlRoutes,

@@ -52,6 +52,16 @@ describe('browser binding', () => {
     expect(address()).toBe('/login/wechat?pop-path=/');
   });
 
+  it.each([
+    ['refused', () => false, '/'],
+    ['accepted', (l: string) => l.startsWith('/video_feed'), '/video_feed?id=3'],
+  ])('an opening address the app %s becomes the address of the start page', (_n, accept, expected) => {
+    history.replaceState(null, '', '/video_feed?id=3');
+    const r = attach({ acceptInitialAddress: accept });
+    expect(r.currentConfiguration.uri.toString()).toBe(expected);
+    expect(address()).toBe(expected);
+  });
+
   it('uses the initial location when opened at the root', () => {
     attach({ initialLocation: '/video_feed' });
     expect(address()).toBe('/video_feed');

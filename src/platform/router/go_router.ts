@@ -32,9 +32,14 @@ export interface GoRouterOptions {
   readonly errorBuilder?: (state: GoRouterState) => ReactNode;
   /**
    * Binds the router to this window's address bar and back button. The address (other than "/")
-   * becomes the initial location.
+   * becomes the initial location, when `acceptInitialAddress` allows it.
    */
   readonly browser?: Window;
+  /**
+   * Whether the browser's address at start becomes the initial location (default: always). An app
+   * that must always start from its own first page answers false; the address then follows it.
+   */
+  readonly acceptInitialAddress?: (location: string) => boolean;
 }
 
 export interface NavigationOptions {
@@ -126,7 +131,9 @@ export class GoRouter {
     });
     bindNavigatorKey(this.navigatorKey, this);
     if (options.browser) this.browser = new BrowserHistoryBinding(this, options.browser);
-    const initial = this.browser?.initialLocation() ?? options.initialLocation ?? '/';
+    const fromBrowser = this.browser?.initialLocation();
+    const accepted = fromBrowser !== undefined && (options.acceptInitialAddress?.(fromBrowser) ?? true);
+    const initial = (accepted ? fromBrowser : undefined) ?? options.initialLocation ?? '/';
     this.apply(this.resolve(initial, undefined).list, { animate: false });
     this.browser?.attach();
   }
