@@ -6,6 +6,7 @@ import { registerRequestLogRoutes } from './request_log';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
+import { registerVideoFeedRoutes } from './video_feed';
 
 /**
  * Every feature's endpoints. To add one: write routes/<feature>.ts exporting a `RegisterRoutes`
@@ -20,4 +21,5 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerAppShellRoutes,
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
+  registerVideoFeedRoutes,
 ];

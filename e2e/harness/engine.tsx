@@ -22,7 +22,7 @@ import {
 } from '@/shared/module/video/feed/provider/player_state_provider';
 import { VideoFeedBottomControlWidget } from '@/shared/module/video/feed/widget/video_feed_bottom_control_widget';
 import { VideoPositionControllerWidget } from '@/shared/module/video/feed/widget/video_position_controller_widget';
-import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
+import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { ServiceManager } from '@/shared/service/service_manager';
 import { VideoService } from '@/shared/service/video/video_service';
 
@@ -66,16 +66,20 @@ const clip = (n: number) => `/media/video_${String(((n - 1) % 12) + 1).padStart(
 
 function videoList(first: number): VideoItemModel[] {
   const count = Number(params.get('count') ?? 24);
-  const list = Array.from({ length: count }, (_, i) => ({
-    videoId: first + i,
-    videoUrl: clip(first + i),
-    videoStatus: 1,
-    ext: `ext-${first + i}`,
-  }));
+  const list = Array.from(
+    { length: count },
+    (_, i) =>
+      new VideoItemModel({
+        videoId: first + i,
+        videoUrl: clip(first + i),
+        videoStatus: 1,
+        ext: `ext-${first + i}`,
+      }),
+  );
   if (params.get('bad') === '1') {
-    list[1] = { ...list[1], videoUrl: '/media/missing_video.mp4' };
-    list[2] = { ...list[2], videoStatus: 2 };
-    list[3] = { ...list[3], videoUrl: '' };
+    list[1] = list[1].copyWith({ videoUrl: '/media/missing_video.mp4' });
+    list[2] = list[2].copyWith({ videoStatus: 2 });
+    list[3] = list[3].copyWith({ videoUrl: '' });
   }
   return list;
 }
@@ -343,7 +347,7 @@ const engine = {
   },
   /** Builds an item the feed would never build: for an unknown page, or beyond the list. */
   mountStray(pageId: number, index: number): void {
-    const video = { videoId: 999, videoUrl: clip(1), videoStatus: 1 };
+    const video = new VideoItemModel({ videoId: 999, videoUrl: clip(1), videoStatus: 1 });
     setStrays([...strays, <div key={strays.length}>{service().buildVideoWidget(index, pageId, video)}</div>]);
   },
   handlePageChange: (pageId: number, index: number) => service().handlePageChange(pageId, index),

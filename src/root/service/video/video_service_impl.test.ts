@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
+import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { VideoServiceImpl } from './video_service_impl';
 
 describe('VideoServiceImpl', () => {
@@ -9,7 +10,7 @@ describe('VideoServiceImpl', () => {
   it('hands out page ids before the pool is ready, and counts only registered pages', async () => {
     const first = service.registerPage();
     const second = service.registerPage();
-    const clip = { videoId: 1, videoUrl: '/media/video_01.mp4', videoStatus: 1 };
+    const clip = new VideoItemModel({ videoId: 1, videoUrl: '/media/video_01.mp4', videoStatus: 1 });
     service.updateVideoList(first, [clip, clip]);
     await service.handlePageChange(first, 1);
     expect(pool.getPageContext(first)!.currentIndex).toBe(0);

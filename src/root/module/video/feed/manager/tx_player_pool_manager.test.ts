@@ -3,15 +3,11 @@ import { captureDebugPrint } from '@/platform/log';
 import { TXPlayerState } from '@/platform/tx_player';
 import { FakeVodPlayer } from '@/platform/tx_player/testing/fake_vod_player';
 import type { BindingChangedEvent } from '@/shared/module/video/feed/manager/video_feed_page_context';
-import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
+import { VideoItemModel, type VideoItemFields } from '@/shared/module/video/model/video_item_model';
 import { TXPlayerPoolManager } from './tx_player_pool_manager';
 
-const video = (id: number, extra: Partial<VideoItemModel> = {}): VideoItemModel => ({
-  videoId: id,
-  videoUrl: `/media/v${id}.mp4`,
-  videoStatus: 1,
-  ...extra,
-});
+const video = (id: number, extra: Partial<VideoItemFields> = {}): VideoItemModel =>
+  new VideoItemModel({ videoId: id, videoUrl: `/media/v${id}.mp4`, videoStatus: 1, ...extra });
 const videos = (count: number, first = 1) => Array.from({ length: count }, (_, i) => video(first + i));
 
 let capture: ReturnType<typeof captureDebugPrint>;

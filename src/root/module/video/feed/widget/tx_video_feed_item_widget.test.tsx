@@ -6,7 +6,7 @@ import { TXPlayerState } from '@/platform/tx_player';
 import { FakeVodPlayer } from '@/platform/tx_player/testing/fake_vod_player';
 import { PlayerStateType } from '@/shared/module/video/feed/model/video_player_state';
 import { playerStateProvider } from '@/shared/module/video/feed/provider/player_state_provider';
-import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
+import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { VYBuryingUmengPointUtil } from '@/shared/util/vy_burying_umeng_point_util';
 import { ServiceManager } from '@/shared/service/service_manager';
@@ -31,12 +31,8 @@ vi.mock('@/platform/tx_player', async (original) => {
 });
 
 const pool = TXPlayerPoolManager.instance;
-const video = (id: number, ext = `ext${id}`): VideoItemModel => ({
-  videoId: id,
-  videoUrl: `/v${id}.mp4`,
-  videoStatus: 1,
-  ext,
-});
+const video = (id: number, ext = `ext${id}`): VideoItemModel =>
+  new VideoItemModel({ videoId: id, videoUrl: `/v${id}.mp4`, videoStatus: 1, ext });
 let container: ProviderContainer;
 let pageId: number;
 let log: ReturnType<typeof captureDebugPrint>;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { VideoItemModel } from '../../model/video_item_model';
 import { BindTask, PauseTask, PlayTask, PreBindTask, ReleaseTask, type PlayerTask } from './player_task';
 
 describe('player task descriptions', () => {
-  const video = { videoId: 1, videoUrl: '/a.mp4', videoStatus: 1 };
+  const video = new VideoItemModel({ videoId: 1, videoUrl: '/a.mp4', videoStatus: 1 });
   it.each<[PlayerTask, string]>([
     [new BindTask(1, 2, 30, video), 'Bind(pageId=1, index=2, viewId=30)'],
     [new ReleaseTask(1, undefined, ['a', 'b'], [3]), 'Release(pageId=1, all, wrappers=2)'],

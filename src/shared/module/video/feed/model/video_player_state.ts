@@ -1,3 +1,5 @@
+import type { EntityId } from '../../model/json_fields';
+
 /** The app's own playback phase of a video (shared by the feed and the single-video player). */
 export const PlayerStateType = {
   idle: 'idle',
@@ -8,7 +10,7 @@ export const PlayerStateType = {
 export type PlayerStateType = (typeof PlayerStateType)[keyof typeof PlayerStateType];
 
 export interface VideoPlayerStateFields {
-  readonly videoId: number;
+  readonly videoId: EntityId;
   readonly videoIndex: number;
   readonly currentMs: number;
   readonly totalMs: number;
@@ -49,7 +51,7 @@ const FIELDS: readonly (keyof VideoPlayerStateFields)[] = [
 
 /** The playback state of one feed item: an immutable value compared field by field. */
 export class VideoPlayerState implements VideoPlayerStateFields {
-  readonly videoId: number;
+  readonly videoId: EntityId;
   readonly videoIndex: number;
   readonly currentMs: number;
   readonly totalMs: number;

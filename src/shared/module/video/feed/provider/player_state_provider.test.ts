@@ -13,7 +13,7 @@ import {
   playerStateProvider,
   type PlayerStateKey,
 } from './player_state_provider';
-import { VideoFeedNotifier, videoFeedProvider, type VideoFeedState } from './video_feed_provider';
+import { VideoFeedNotifier, VideoFeedState, videoFeedProvider } from './video_feed_provider';
 
 class RecommendationSource extends VideoFeedSourceConfig {
   readonly sourceTag = 'home';
@@ -34,7 +34,7 @@ const service = { pauseIndex: vi.fn(), resumeIndex: vi.fn(), seekTo: vi.fn() };
 function setUp(source?: VideoFeedSourceConfig) {
   class FixedFeed extends VideoFeedNotifier {
     override build(): VideoFeedState {
-      return { sourceConfig: source };
+      return new VideoFeedState({ sourceConfig: source });
     }
   }
   container = new ProviderContainer({ overrides: [videoFeedProvider.overrideWith(() => new FixedFeed())] });

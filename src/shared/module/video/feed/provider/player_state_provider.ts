@@ -4,6 +4,7 @@ import { ServiceManager } from '@/shared/service/service_manager';
 import { VideoService } from '@/shared/service/video/video_service';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { VYBuryingUmengPointUtil } from '@/shared/util/vy_burying_umeng_point_util';
+import { analyticsId, type EntityId } from '../../model/json_fields';
 import { PushSourceConfig, type VideoFeedSourceConfig } from '../model/video_feed_source_config';
 import { PlayerStateType, VideoPlayerState, type VideoPlayerStateFields } from '../model/video_player_state';
 import { videoFeedProvider } from './video_feed_provider';
@@ -132,7 +133,7 @@ export class PlayerState extends Notifier<VideoPlayerState, PlayerStateKey> {
     const state = this.state;
     AppBuryingPointUtil.show(WATCH_DESCRIPTION, TIME_EVENT, {
       alternate: {
-        app_video_id: state.videoId,
+        app_video_id: analyticsId(state.videoId),
         duration: Math.floor(state.currentMs / 1000),
         ext: state.ext,
         app_video_source_tag: sourceTag,
@@ -210,7 +211,7 @@ export class PlayerState extends Notifier<VideoPlayerState, PlayerStateKey> {
       this.sendMilestone(state, 1, sourceTag, messageType);
       try {
         VYBuryingUmengPointUtil.event('video_play', {
-          properties: { video_id: state.videoId, video_source_tag: sourceTag },
+          properties: { video_id: analyticsId(state.videoId), video_source_tag: sourceTag },
         });
       } catch {
         debugPrint('上报友盟失败');
@@ -234,7 +235,7 @@ export class PlayerState extends Notifier<VideoPlayerState, PlayerStateKey> {
   ) {
     AppBuryingPointUtil.show(WATCH_DESCRIPTION, PLAY_EVENT, {
       alternate: {
-        app_video_id: state.videoId,
+        app_video_id: analyticsId(state.videoId),
         duration_type: durationType,
         ext: state.ext,
         app_video_source_tag: sourceTag,
@@ -287,12 +288,12 @@ export const currentVideoIndexProvider = notifierProvider.family(() => new Curre
 });
 
 /** The id of the last video that started playing from a recommendation feed. */
-export class LastWatchedVideoId extends Notifier<number | undefined> {
-  build(): number | undefined {
+export class LastWatchedVideoId extends Notifier<EntityId | undefined> {
+  build(): EntityId | undefined {
     return undefined;
   }
 
-  set(videoId: number | undefined): void {
+  set(videoId: EntityId | undefined): void {
     this.state = videoId;
   }
 }

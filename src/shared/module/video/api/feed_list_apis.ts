@@ -1,0 +1,210 @@
+import { debugPrint } from '@/platform/log';
+import { AppPathConfig } from '@/shared/config/app_path_config';
+import { EnvConfig } from '@/shared/config/env_config';
+import { AppException } from '@/shared/exception/app_exception';
+import { ApiClient } from '@/shared/service/http/api_client';
+import { isJsonObject, type JsonObject } from '@/shared/service/http/json_reply';
+import { ResponseModel } from '@/shared/service/http/response_model';
+import { SentryUtil } from '@/shared/util/sentry_util';
+import { encodeJson, FieldReader, type EntityId } from '../model/json_fields';
+import { VideoItemModel } from '../model/video_item_model';
+
+/**
+ * The list and follow calls of the user centre, favourites, creator and search features that the
+ * feed continues its paged sources with, and the favourite toggle of its heart.
+ *
+ * MINIMAL FORMS, behind their final names until those features build them in their own modules:
+ * each has exactly the request, reply reading and failure behaviour the feed relies on.
+ */
+
+const PAGE_SIZE = 20;
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+function videoUrl(path: string): string {
+  return `${EnvConfig.videoApiDomain}${path}`;
+}
+
+/** One page of favourited videos. */
+export class FavoriteVideoPageResult {
+  constructor(
+    readonly page: number,
+    readonly totalPage: number,
+    readonly list: readonly VideoItemModel[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): FavoriteVideoPageResult {
+    const r = new FieldReader('FavoriteVideoPageResult', json);
+    return new FavoriteVideoPageResult(
+      r.int('page', 0),
+      r.int('totalPage', 0),
+      r.objectList('list', (v) => VideoItemModel.fromJson(v)),
+    );
+  }
+}
+
+/** One page of video search results. */
+export class SearchResultModel {
+  constructor(
+    readonly page: number,
+    readonly totalPage: number,
+    readonly list: readonly VideoItemModel[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): SearchResultModel {
+    const r = new FieldReader('SearchResultModel', json);
+    return new SearchResultModel(
+      r.int('page', 0),
+      r.int('totalPage', 0),
+      r.objectList('list', (v) => VideoItemModel.fromJson(v)),
+    );
+  }
+}
+
+/** The payload's "list" as videos; empty when the reply, its payload or its list is missing. */
+function listOfPayload(reply: ResponseModel | undefined): VideoItemModel[] {
+  const data = reply?.data;
+  if (!isJsonObject(data)) return [];
+  return new FieldReader('list reply', data).objectList('list', (v) => VideoItemModel.fromJson(v));
+}
+
+async function favoritePage(
+  path: string,
+  page: number,
+  context: Readonly<Record<string, unknown>>,
+): Promise<FavoriteVideoPageResult> {
+  let reply: ResponseModel | undefined;
+  try {
+    reply = await ApiClient.get(videoUrl(path), { param: { page, page_size: PAGE_SIZE } });
+    if (!reply) throw new Error('no reply');
+    if (reply.code !== 0) throw new Error(`code ${reply.code}: ${reply.msg}`);
+    if (!isJsonObject(reply.data)) throw new Error('data is not an object');
+    return FavoriteVideoPageResult.fromJson(reply.data);
+  } catch (e) {
+    SentryUtil.captureException(e, { scopeContext: { ...context, page, pageSize: PAGE_SIZE } });
+    throw new AppException(e instanceof Error ? e.message : String(e));
+  }
+}
+
+export class UserApi {
+  private constructor() {}
+
+  /** A collection's videos or a creator's works, 20 a page; any failure is reported and gives []. */
+  static async getCollectionVideos(
+    page: number,
+    { collectId, originateId }: { readonly collectId?: EntityId; readonly originateId?: EntityId } = {},
+  ): Promise<VideoItemModel[]> {
+    try {
+      const reply = await ApiClient.get(videoUrl(AppPathConfig.user.videosList), {
+        param: {
+          collectId: collectId?.toString(),
+          page,
+          page_size: PAGE_SIZE,
+          originateId: originateId?.toString(),
+        },
+      });
+      return listOfPayload(reply);
+    } catch (e) {
+      SentryUtil.captureException(e, { scopeContext: { page, collectId, originateId } });
+      return [];
+    }
+  }
+
+  /** One page of a favourite folder's videos; no reply, a non-zero code or a bad payload throw. */
+  static getFavoriteFolderVideos(folderId: EntityId, page: number): Promise<FavoriteVideoPageResult> {
+    return favoritePage(AppPathConfig.user.favoriteFolderVideos(folderId), page, {
+      folderId: folderId.toString(),
+    });
+  }
+
+  /** One page of the user's favourited videos; failures as for the folder call. */
+  static getFavoriteVideoPage(page: number): Promise<FavoriteVideoPageResult> {
+    return favoritePage(AppPathConfig.user.favoritedVideosMine, page, {});
+  }
+
+  /**
+   * Follows or unfollows a creator (the server toggles). The payload's "followed" for code 0,
+   * otherwise nothing; a failure is reported and gives nothing.
+   */
+  static async toggleFollowUser(
+    creatorId: EntityId,
+    currentFollowed?: boolean,
+  ): Promise<boolean | undefined> {
+    try {
+      const reply = await ApiClient.post(videoUrl(AppPathConfig.user.toggleFollow(creatorId)));
+      if (!(reply instanceof ResponseModel) || reply.code !== 0 || !isJsonObject(reply.data))
+        return undefined;
+      const followed = reply.data.followed;
+      return typeof followed === 'boolean' ? followed : undefined;
+    } catch (e) {
+      SentryUtil.captureException(e, { scopeContext: { creatorId: creatorId.toString(), currentFollowed } });
+      return undefined;
+    }
+  }
+}
+
+export class AuthorDetailApis {
+  private constructor() {}
+
+  /** A creator's favourited videos, 20 a page; [] when anything is missing or fails. */
+  static async favoritesList(authorId: EntityId, page: number): Promise<VideoItemModel[]> {
+    try {
+      const reply = await ApiClient.get(videoUrl(AppPathConfig.user.favoritesVideosByOriginate(authorId)), {
+        param: { page, page_size: PAGE_SIZE },
+      });
+      return listOfPayload(reply);
+    } catch {
+      return [];
+    }
+  }
+}
+
+export class SearchApis {
+  private constructor() {}
+
+  /** One page of search results for code 0 with a payload; otherwise, and on failure, nothing. */
+  static async getSearchResult(keyword: string, page: number): Promise<SearchResultModel | undefined> {
+    try {
+      const reply = await ApiClient.post(
+        videoUrl('/api/v1/vyvideo/search'),
+        encodeJson({ keyword, page, page_size: PAGE_SIZE }),
+        { options: { headers: JSON_HEADERS } },
+      );
+      if (!(reply instanceof ResponseModel) || reply.code !== 0 || !isJsonObject(reply.data))
+        return undefined;
+      return SearchResultModel.fromJson(reply.data);
+    } catch (e) {
+      debugPrint(`搜索失败: ${e instanceof Error ? e.message : String(e)}`);
+      SentryUtil.captureException(e, { scopeContext: { page } });
+      return undefined;
+    }
+  }
+}
+
+export class FavoriteCollectionApiService {
+  private constructor() {}
+
+  /**
+   * Favourites or unfavourites a video (the server toggles), into `folderId` when given. True for
+   * code 0; otherwise throws an `AppException` with the server's message ("视频收藏操作失败" when it
+   * has none); any other failure is reported and thrown as "视频收藏操作失败".
+   */
+  static async toggleOrAppendVideoFavorite(videoId: EntityId, folderId?: EntityId): Promise<boolean> {
+    let reply: unknown;
+    try {
+      const body = folderId === undefined ? { videoId } : { videoId, folderId };
+      reply = await ApiClient.post(videoUrl('/api/vy-video/favorite-folders/videos'), encodeJson(body), {
+        options: { headers: JSON_HEADERS },
+      });
+    } catch (e) {
+      SentryUtil.captureException(e, { scopeContext: { videoId: videoId.toString() } });
+      throw new AppException('视频收藏操作失败');
+    }
+    if (reply instanceof ResponseModel && reply.code === 0) return true;
+    const msg = reply instanceof ResponseModel && reply.msg !== '' ? reply.msg : '视频收藏操作失败';
+    throw new AppException(msg);
+  }
+}
