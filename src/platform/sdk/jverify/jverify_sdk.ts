@@ -24,11 +24,39 @@ export interface JVerifySdk {
     readonly timeout: number;
     readonly setControlWifiSwitch: boolean;
   }): Promise<void>;
+  /** The SDK's answer {"result": boolean}. */
+  isInitSuccess(): Promise<Readonly<Record<string, unknown>>>;
+  /** The verify-enable check, {"result": boolean}. */
+  checkVerifyEnable(): Promise<Readonly<Record<string, unknown>>>;
+  /** {"code", "message", "operator"}; 7000 when the number was fetched. */
+  preLogin(options: {
+    readonly timeOut: number;
+    readonly enableSms: boolean;
+  }): Promise<Readonly<Record<string, unknown>>>;
+  /** Configures the pop-up; `widgets` are the views the app adds, by id. */
+  setCustomAuthorizationView(
+    config: Readonly<Record<string, unknown>>,
+    widgets: readonly Readonly<Record<string, unknown>>[],
+  ): Promise<void>;
+  /** Receives taps on the added views, by widget id. */
+  addClickWidgetEventListener(listener: (widgetId: string) => void): void;
+  /** Opens the pop-up and waits for its result {"code", "message", "operator"}. */
+  loginAuthSyncApi(options: {
+    readonly autoDismiss: boolean;
+    readonly timeout: number;
+    readonly enableSms: boolean;
+  }): Promise<Readonly<Record<string, unknown>>>;
+  dismissLoginAuthView(): Promise<void>;
 }
 
 const channel = new MethodChannel(JVERIFY_CHANNEL);
 const setupListeners: JVerifyListener[] = [];
 const authPageListeners: JVerifyListener[] = [];
+const widgetListeners: ((widgetId: string) => void)[] = [];
+
+function mapOf(value: unknown): Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
 
 function toEvent(args: unknown): JVerifyEvent {
   const map = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
@@ -39,6 +67,11 @@ function toEvent(args: unknown): JVerifyEvent {
 }
 
 channel.setMethodCallHandler((call) => {
+  if (call.method === 'onClickWidgetEvent') {
+    const widgetId = mapOf(call.arguments).widgetId;
+    if (typeof widgetId === 'string') for (const l of [...widgetListeners]) l(widgetId);
+    return null;
+  }
   const listeners =
     call.method === 'onSetupEvent'
       ? setupListeners
@@ -65,5 +98,26 @@ export const jverifySdk: JVerifySdk = {
   },
   async setup(options) {
     await channel.invokeMethod('setup', { ...options });
+  },
+  async isInitSuccess() {
+    return mapOf(await channel.invokeMethod('isInitSuccess'));
+  },
+  async checkVerifyEnable() {
+    return mapOf(await channel.invokeMethod('checkVerifyEnable'));
+  },
+  async preLogin(options) {
+    return mapOf(await channel.invokeMethod('preLogin', { ...options }));
+  },
+  async setCustomAuthorizationView(config, widgets) {
+    await channel.invokeMethod('setCustomAuthorizationView', { config, widgets });
+  },
+  addClickWidgetEventListener(listener) {
+    widgetListeners.push(listener);
+  },
+  async loginAuthSyncApi(options) {
+    return mapOf(await channel.invokeMethod('loginAuthSyncApi', { ...options }));
+  },
+  async dismissLoginAuthView() {
+    await channel.invokeMethod('dismissLoginAuthView');
   },
 };

@@ -1,44 +1,18 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@/platform/provider';
-import { AppPathConfig } from '../../../config/app_path_config';
-import { ApiClient } from '../../../service/http/api_client';
-import { isJsonObject, type JsonObject } from '../../../service/http/json_reply';
+import { LoginApi } from '../api/login_api';
+import type { LoginCountryCodeModel } from '../model/login_country_code_model';
 
-/** One dialling code of the login page. */
-export interface CountryCodeModel {
-  readonly countryName: string;
-  readonly countryCode: string;
-  /** Such as "+86". */
-  readonly phoneCode: string;
-  readonly minLength: number;
-  readonly maxLength: number;
-}
-
-function countryCodeFromJson(json: JsonObject): CountryCodeModel | undefined {
-  const { countryName, countryCode, phoneCode, minLength, maxLength } = json;
-  if (typeof phoneCode !== 'string' || phoneCode === '') return undefined;
-  return Object.freeze({
-    countryName: typeof countryName === 'string' ? countryName : '',
-    countryCode: typeof countryCode === 'string' ? countryCode : '',
-    phoneCode,
-    minLength: typeof minLength === 'number' ? minLength : 0,
-    maxLength: typeof maxLength === 'number' ? maxLength : 0,
-  });
-}
+export type { LoginCountryCodeModel } from '../model/login_country_code_model';
+/** The name earlier code used for an entry. */
+export type CountryCodeModel = LoginCountryCodeModel;
 
 /**
- * The login page's list of dialling codes; reading its future starts the load. A failed load
- * gives an empty list.
- *
- * MINIMAL FORM, behind its final names until the login feature completes it (the current entry).
+ * The dialling-code list of the login forms; reading its future starts the load. It always has
+ * entries (the built-in list when the backend's cannot be had), the first one selected.
  */
-export class LoginCountryCode extends AsyncNotifier<readonly CountryCodeModel[]> {
-  async build(): Promise<readonly CountryCodeModel[]> {
-    const reply = await ApiClient.get(AppPathConfig.login.countryCodes);
-    if (!reply || reply.code !== 0 || !Array.isArray(reply.data)) return [];
-    return reply.data.flatMap((entry) => {
-      const code = isJsonObject(entry) ? countryCodeFromJson(entry) : undefined;
-      return code ? [code] : [];
-    });
+export class LoginCountryCode extends AsyncNotifier<readonly LoginCountryCodeModel[] | undefined> {
+  async build(): Promise<readonly LoginCountryCodeModel[] | undefined> {
+    return LoginApi.getCountryCodeList();
   }
 }
 

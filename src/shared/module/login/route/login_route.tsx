@@ -1,14 +1,25 @@
-import { q, typedRoute } from '@/platform/router';
-import type { RouteBase } from '@/platform/router';
+import { appProviderContainer } from '@/platform/provider';
+import { GoException, q, QueryParam, typedRoute } from '@/platform/router';
+import type { QueryCodec, RouteBase } from '@/platform/router';
 import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { loginRouterParamsProvider } from '../provider/login_router_params_provider';
 
-/** Where a login page goes back to, and how, once the login completes. */
-const loginQuery = {
-  /** The path of the page to return to. */
-  popPath: q.string().optional(),
-  backToHomeTab: q.bool().withDefault(false),
-  goHomeTab: q.bool().withDefault(false),
+/** Exactly "true" or "false"; any other text fails the route with the converter's error. */
+const strictBoolCodec: QueryCodec<boolean> = {
+  parse(raw) {
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    throw new GoException(`Cannot convert "${raw}" into a bool.`);
+  },
+  encode: String,
 };
+
+const optionalStrictBool = () =>
+  new QueryParam<boolean | undefined, true>(strictBoolCodec, 'optional', undefined, false);
+
+// Where a login page goes back to, and how, once the login completes. Only set values reach the
+// location, in each route's own order.
+const popPath = () => q.string().optional();
 
 /** The phone-code login page. Placeholder until the login pages are built. */
 export function LoginPhonePage() {
@@ -27,29 +38,31 @@ export function OhosLoginPage() {
 
 export const LoginPhoneRoute = typedRoute({
   path: '/login/phone',
-  query: loginQuery,
+  query: { popPath: popPath(), goHomeTab: optionalStrictBool(), backToHomeTab: optionalStrictBool() },
   build: () => <LoginPhonePage />,
 });
 
 export const LoginWechatRoute = typedRoute({
   path: '/login/wechat',
-  query: loginQuery,
+  query: { popPath: popPath(), backToHomeTab: optionalStrictBool(), goHomeTab: optionalStrictBool() },
   build: () => <LoginWechatPage />,
 });
 
 export const OhosLoginRoute = typedRoute({
   path: '/login/ohos',
-  query: loginQuery,
   build: () => <OhosLoginPage />,
 });
 
 /**
- * The location of the WeChat login page that returns to `popPath`: "/login/wechat" with "pop-path".
- *
- * MINIMAL FORM, behind its final name until the login feature completes it: the login feature also
- * records `popPath` as the login visit's return page.
+ * For the redirect of a logged-out user: records the login visit with `popPath` and answers the
+ * WeChat login page's location carrying that pop-path only.
  */
-export function getLoginRouteLocation(popPath: string): string {
+export function getLoginRouteLocation(popPath?: string): string {
+  try {
+    appProviderContainer().read(loginRouterParamsProvider.notifier).set({ popPath });
+  } catch {
+    // The location does not depend on the record.
+  }
   return new LoginWechatRoute({ popPath }).location;
 }
 

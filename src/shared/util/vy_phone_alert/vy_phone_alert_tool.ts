@@ -1,0 +1,177 @@
+import { debugPrint } from '@/platform/log';
+import { AppFlavorConfig } from '../../config/app_flavor_config';
+import { JPushAuthService } from '../../service/jpush/jpush_auth_service';
+import { ServiceManager } from '../../service/service_manager';
+import { Toast } from '../toast';
+import { VYDialogUtil } from '../vy_dialog_util';
+import { BindPhoneStrategy } from './strategy/bind_phone_strategy';
+import { LoginBindPhoneStrategy } from './strategy/login_bind_phone_strategy';
+import { type PhoneActionStrategy, PhoneSubmitResult } from './strategy/phone_action_strategy';
+
+/** The flow's outcome: a success flag and, from the SMS-code dialog, the phone. */
+export type PhoneAlertCallback = (success: boolean, phone: string | undefined) => void;
+
+/** What the SMS-code dialog is given. */
+export interface PhoneCodeDialogProps {
+  readonly tips: string;
+  readonly strategy: PhoneActionStrategy;
+  /** The dialog's close action. */
+  readonly onClose: () => void;
+  /** The dialog's result action. */
+  readonly onResult: (success: boolean, phone: string | undefined) => void;
+}
+
+/** An open SMS-code dialog: `closed` settles once it has closed, however it closed. */
+export interface OpenPhoneCodeDialog {
+  readonly closed: Promise<unknown>;
+  close(): void;
+}
+
+/**
+ * Opens the SMS-code dialog. The dialog view registers itself here; without one the flow ends as
+ * if the dialog were closed.
+ */
+export type PhoneCodeDialogOpener = (props: PhoneCodeDialogProps) => OpenPhoneCodeDialog;
+
+let codeDialogOpener: PhoneCodeDialogOpener | undefined;
+
+export function setPhoneCodeDialogOpener(opener: PhoneCodeDialogOpener | undefined): void {
+  codeDialogOpener = opener;
+}
+
+/**
+ * One phone confirmation flow: one-tap verification when available, else the SMS-code dialog. The
+ * callback is called once on every way out (for a phone login, once per ending of a dialog or
+ * pop-up and per answered submit).
+ */
+export class VYPhoneAlertTool {
+  private callback: PhoneAlertCallback | undefined;
+  private tips = '';
+  private strategy: PhoneActionStrategy | undefined;
+  private closeCodeDialog: (() => void) | undefined;
+
+  /** Starts the flow and answers at once. */
+  bindingPhone(callback: PhoneAlertCallback, strategy: PhoneActionStrategy, tips: string): void {
+    this.callback = callback;
+    this.strategy = strategy;
+    this.tips = tips;
+    if (strategy instanceof LoginBindPhoneStrategy) {
+      strategy.flow = {
+        closeCodeDialogAndFail: () => {
+          const close = this.closeCodeDialog;
+          this.closeCodeDialog = undefined;
+          close?.();
+          this.finish(false, undefined);
+        },
+      };
+    }
+    void this._binding();
+  }
+
+  private ended = false;
+
+  private finish(success: boolean, phone: string | undefined): void {
+    if (this.ended && !(this.strategy !== undefined && isLoginStrategy(this.strategy))) return;
+    this.ended = true;
+    this.callback?.(success, phone);
+  }
+
+  private async _binding(): Promise<void> {
+    const strategy = this.strategy!;
+    Toast.showLoading();
+    let loadingOpen = true;
+    const closeLoading = () => {
+      if (loadingOpen) Toast.closeLoading();
+      loadingOpen = false;
+    };
+    try {
+      const service = ServiceManager.get(JPushAuthService);
+      let ready = await service.isInitSuccess();
+      if (!ready) {
+        await service.setUp(AppFlavorConfig.jverifyIosAppKey);
+        ready = await service.isInitSuccess();
+      }
+      if (!ready || !(await service.isSupported()) || !(await service.preLogin())) {
+        closeLoading();
+        this._phoneAlertBindingDialog();
+        return;
+      }
+      closeLoading();
+      service.setCustomAuthorizationView({
+        agreementTipsTitle: strategy.agreementTipsTitle,
+        onToken: (token) => void this.onToken(token),
+        buttonTitle: strategy.buttonTitle,
+        confirmTitle: strategy.confirmTitle,
+        onOtherPhone: () => this._phoneAlertBindingDialog(),
+        tips: this.tips,
+      });
+    } catch (e) {
+      debugPrint(`一键验证不可用: ${e instanceof Error ? e.name : 'error'}`);
+      this._phoneAlertBindingDialog();
+      closeLoading();
+    }
+  }
+
+  private async onToken(token: string | undefined): Promise<void> {
+    if (!token) {
+      this.finish(false, '');
+      return;
+    }
+    const result = await this.strategy!.jAuthSubmit(token);
+    if (result === PhoneSubmitResult.phoneOccupied) this._phoneOccupiedDialog();
+    else this.finish(result === PhoneSubmitResult.success, '');
+  }
+
+  private _phoneAlertBindingDialog(): void {
+    const strategy = this.strategy!;
+    let closedByAction = false;
+    const opener = codeDialogOpener;
+    if (!opener) {
+      this.finish(false, undefined);
+      return;
+    }
+    const dialog = opener({
+      tips: this.tips,
+      strategy,
+      onClose: () => {
+        closedByAction = true;
+        this.finish(false, undefined);
+      },
+      onResult: (success, phone) => {
+        closedByAction = true;
+        this.finish(success, phone);
+      },
+    });
+    this.closeCodeDialog = () => dialog.close();
+    void dialog.closed.then(
+      () => {
+        // Closed any other way (the system back action): as its close action.
+        if (!closedByAction) this.finish(false, undefined);
+      },
+      () => {
+        if (!closedByAction) this.finish(false, undefined);
+      },
+    );
+  }
+
+  private _phoneOccupiedDialog(): void {
+    if (this.strategy instanceof LoginBindPhoneStrategy) {
+      this.finish(false, undefined);
+      try {
+        ServiceManager.get(JPushAuthService).dismissLoginAuthView();
+      } catch {
+        // The pop-up has gone already.
+      }
+      return;
+    }
+    VYDialogUtil.showRemindDialog('更换手机号', '该手机号已被其他账号绑定，请切换其他手机号重试', {
+      isDestructiveAction: true,
+      onPressed: () => this._phoneAlertBindingDialog(),
+    });
+  }
+}
+
+/** A phone-login flow may report more than once (each dialog ending and each answered submit). */
+function isLoginStrategy(strategy: PhoneActionStrategy): boolean {
+  return !(strategy instanceof BindPhoneStrategy);
+}
