@@ -2,6 +2,7 @@ import type { RegisterRoutes } from '../lib/app';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
+import { registerLoginRoutes } from './login';
 import { registerRequestLogRoutes } from './request_log';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
@@ -19,6 +20,7 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerAnalyticsRoutes,
   registerTestControlRoutes,
   registerAppShellRoutes,
+  registerLoginRoutes,
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
   registerVideoFeedRoutes,

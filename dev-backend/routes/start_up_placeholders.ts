@@ -28,27 +28,6 @@ export const registerStartUpPlaceholderRoutes: RegisterRoutes = (app, state) => 
     });
   });
 
-  app.get('/api/v1/app/app/common/country-codes', (c) =>
-    ok(c, [
-      {
-        countryName: '中国',
-        countryCode: 'CN',
-        phoneCode: '+86',
-        flagEmoji: '🇨🇳',
-        minLength: 11,
-        maxLength: 11,
-      },
-      {
-        countryName: '中国香港',
-        countryCode: 'HK',
-        phoneCode: '+852',
-        flagEmoji: '🇭🇰',
-        minLength: 8,
-        maxLength: 8,
-      },
-    ]),
-  );
-
   app.get('/api/v1/app/user/center/modules', (c) =>
     ok(c, [
       {
