@@ -157,6 +157,12 @@ function integerList(value: unknown, field: string): number[] {
   return value as number[];
 }
 
+/** A list whose decimal integer texts become numbers; anything else is passed on unchanged. */
+function decimalTextsAsNumbers(value: unknown): unknown {
+  if (!Array.isArray(value)) return value;
+  return value.map((v: unknown) => (typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : v));
+}
+
 /** Takes `id` out of `list` when it is there, else puts it first; true when it is there now. */
 function toggleIn(list: number[], id: number): boolean {
   const at = list.indexOf(id);
@@ -173,7 +179,8 @@ export const registerVideoFeedRoutes: RegisterRoutes = (app, state) => {
   // received them all, the ones received longest ago come round again.
   app.post('/api/vy-video/videos/recommend', (c) => {
     const body = bodyObject(c);
-    const consumed = integerList(body.lastConsumedVideoIds, 'lastConsumedVideoIds');
+    // The home grid sends the ids as decimal texts, the feed as numbers.
+    const consumed = integerList(decimalTextsAsNumbers(body.lastConsumedVideoIds), 'lastConsumedVideoIds');
     const limit = body.limit === undefined ? 10 : Number(body.limit);
     if (!Number.isSafeInteger(limit) || limit < 1 || limit > 50)
       throw httpError(400, 'limit must be 1 to 50');

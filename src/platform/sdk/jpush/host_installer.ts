@@ -14,6 +14,10 @@ addSimulatedInstaller((api) => {
       setAuth: () => null,
       setup: () => null,
       applyPushAuthority: () => null,
+      // Notifications are on; `failWith('isNotificationEnabled')` makes the check fail, and the app then asks nothing.
+      isNotificationEnabled: () => true,
+      requestRequiredPermission: () => null,
+      openSettingsForNotification: () => null,
     }),
   );
   api.sdk.jpush = standIn;

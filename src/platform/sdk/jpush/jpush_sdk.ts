@@ -35,6 +35,12 @@ export interface JPushSdk {
     readonly badge: boolean;
     readonly sound: boolean;
   }): Promise<void>;
+  /** Whether the user lets the app post notifications. */
+  isNotificationEnabled(): Promise<boolean>;
+  /** Shows the system's notification permission request (Android 13 and later). */
+  requestRequiredPermission(): Promise<void>;
+  /** Opens the system settings page of the app's notifications. */
+  openSettingsForNotification(): Promise<void>;
 }
 
 const channel = new MethodChannel(JPUSH_CHANNEL);
@@ -78,5 +84,14 @@ export const jpushSdk: JPushSdk = {
   },
   async applyPushAuthority(options) {
     await channel.invokeMethod('applyPushAuthority', { ...options });
+  },
+  async isNotificationEnabled() {
+    return (await channel.invokeMethod('isNotificationEnabled')) === true;
+  },
+  async requestRequiredPermission() {
+    await channel.invokeMethod('requestRequiredPermission');
+  },
+  async openSettingsForNotification() {
+    await channel.invokeMethod('openSettingsForNotification');
   },
 };

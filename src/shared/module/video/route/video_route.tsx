@@ -1,15 +1,10 @@
 import { QueryParam, q, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
 import { SystemUiStyleExtension } from '@/shared/extension/system_ui_style_extension';
 import { TransparentRoute } from '@/shared/widget/transparent_route';
 import type { VideoFeedSourceConfig } from '../feed/model/video_feed_source_config';
+import { VideoFeedPage } from '../feed/page/video_feed_page';
 import { normalizeId, type EntityId } from '../model/json_fields';
-
-/** The full-screen feed page. Placeholder until the video feed is built. */
-export function VideoFeedPage() {
-  return <PlaceholderPage title="视频" />;
-}
 
 /** A decimal id of any size: a number in the safe range, a bigint beyond it. */
 const videoIdCodec: QueryCodec<EntityId> = {
@@ -31,7 +26,9 @@ export const VideoFeedRoute = typedRoute({
   },
   extra: q.extra<VideoFeedSourceConfig>().optional(),
   pageBuilder: (route, state) => {
-    const child = SystemUiStyleExtension.darkStyle(<VideoFeedPage />);
+    const child = SystemUiStyleExtension.darkStyle(
+      <VideoFeedPage videoId={route.videoId} heroTag={route.heroTag} sourceConfig={route.$extra} />,
+    );
     if (route.heroTag === undefined) {
       return { ...slidePage({ child, maintainState: true }), opaque: false, barrierColor: 'transparent' };
     }
