@@ -2,19 +2,31 @@
  * The home tab against the production build (dist/) and the stand-in backend, in Chromium:
  * - cold start (fresh browser context, empty caches) → the home grid painted with its first cover,
  *   median and 95th percentile over the runs;
- * - the gzipped JavaScript the first route loads, and of the whole build.
- * The feed's swipe figures join this table once the feed page exists. Printed, not asserted.
+ * - the gzipped JavaScript the first route loads, and of the whole build;
+ * - the feed opened by a tap on the first home card, then swiped up 100 times (through
+ *   recommendations given fresh ids per batch, see `endlessRecommendations`), each swipe only once
+ *   the pager has settled, the next video has presented a frame and a short viewing time has passed:
+ *   swipe settled → first presented frame of the video that became current (median, p95), the share
+ *   of swipes whose video was already loaded at the settle, the same measure for a bare `<video>`
+ *   playing an already-loaded sample clip, and their ratio; the `<video>` element count, JS heap
+ *   growth and long tasks over the 100 swipes.
+ * Printed, not asserted.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
 const COLD_STARTS = 15;
 const WARM_UP = 1;
+const SWIPES = 100;
+const SWIPE_WARM_UP = 2;
+/** How long each video is watched after its first frame before the next swipe. */
+const VIEWING_MS = 400;
+const BARE_PLAYS = 50;
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -79,6 +91,282 @@ async function coldStart(
   return { ms, scripts };
 }
 
+/** One swipe's figures, taken in the page. */
+interface SwipeResult {
+  /** Settle → first presented frame of the current video; undefined for a taken-down video. */
+  ms: number | undefined;
+  /** The current video had its first frame loaded (readyState ≥ 2) when the pager settled. */
+  loaded: boolean;
+  unavailable: boolean;
+}
+
+interface FeedBenchApi {
+  /** Resolves once the pager comes to rest on `index` and that item's video shows a new frame. */
+  expectSettle(index: number): void;
+  result(): Promise<SwipeResult>;
+  maxVideos: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+declare global {
+  interface Window {
+    __feedBench?: FeedBenchApi;
+  }
+}
+
+/**
+ * The in-page side: long tasks and the `<video>` count are watched from the start; a settle is the
+ * frame in which the pager's track is given the exact offset of the awaited page (its mutation
+ * callback runs before the pager reports the page, so the app's reaction is inside the measure).
+ */
+const installFeedProbe = () => {
+  const bench: FeedBenchApi = {
+    maxVideos: 0,
+    longTasks: [],
+    expectSettle: () => {},
+    result: () => Promise.reject(new Error('no swipe awaited')),
+  };
+  window.__feedBench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
+  }).observe(document, { childList: true, subtree: true });
+
+  let pending: Promise<SwipeResult> | undefined;
+  bench.result = () => pending ?? Promise.reject(new Error('no swipe awaited'));
+  bench.expectSettle = (index) => {
+    const root = document.querySelector<HTMLElement>(
+      '[data-testid="video-feed-page"] [data-testid="preload-page-view"]',
+    )!;
+    const track = root.firstElementChild!.firstElementChild as HTMLElement;
+    pending = new Promise<SwipeResult>((resolve, reject) => {
+      const giveUp = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`the pager did not settle on ${index}`));
+      }, 5_000);
+      const observer = new MutationObserver(() => {
+        const y = /translate3d\([^,]+,\s*(-?[\d.e+-]+)px/.exec(track.style.transform)?.[1];
+        if (y === undefined || Number(y) !== -index * root.clientHeight) return;
+        const t0 = performance.now();
+        observer.disconnect();
+        clearTimeout(giveUp);
+        const item = () => root.querySelector(`[data-page-index="${index}"]`);
+        const loaded = (item()?.querySelector('video')?.readyState ?? 0) >= 2;
+        const watched = new Set<HTMLVideoElement>();
+        let done = false;
+        const finish = (r: SwipeResult) => {
+          if (done) return;
+          done = true;
+          resolve(r);
+        };
+        const look = () => {
+          if (done) return;
+          const el = item();
+          if (el?.querySelector('[data-testid="video-unavailable"]')) {
+            finish({ ms: undefined, loaded, unavailable: true });
+            return;
+          }
+          // The video that is current may be handed over to this item after the settle: every
+          // element seen here is watched, the first presented frame of one still here counts.
+          const video = el?.querySelector('video');
+          if (video && !watched.has(video)) {
+            watched.add(video);
+            video.requestVideoFrameCallback((now) => {
+              if (item()?.contains(video)) finish({ ms: now - t0, loaded, unavailable: false });
+            });
+          }
+          if (performance.now() - t0 > 10_000) finish({ ms: undefined, loaded, unavailable: false });
+          else requestAnimationFrame(look);
+        };
+        look();
+      });
+      observer.observe(track, { attributes: true, attributeFilter: ['style'] });
+    });
+    pending.catch(() => {});
+  };
+};
+
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const [x, y, dy] = [195, 600, -350];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 8 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+interface FeedRun {
+  swipes: SwipeResult[];
+  heapStartMb: number;
+  heapEndMb: number;
+  videosMax: number;
+  videosEnd: number;
+  longTaskCount: number;
+  longTaskMs: number;
+}
+
+/**
+ * The stand-in holds thirteen recommendations, after which the feed has nothing new to add. For a
+ * hundred swipes each reply gets ids of its own (the batch number times 100 000 added), so every
+ * batch is new to the feed: the same clips and covers, one taken-down video in each batch.
+ */
+async function endlessRecommendations(context: BrowserContext): Promise<void> {
+  let batch = 0;
+  await context.route('**/api/vy-video/videos/recommend', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: unknown };
+    const offset = batch++ * 100_000;
+    if (Array.isArray(body.data)) {
+      for (const video of body.data as { videoId?: unknown }[]) {
+        if (typeof video.videoId === 'number') video.videoId += offset;
+      }
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Opens the feed from the home grid and swipes up through it. */
+async function feedRun(browser: Browser, url: string): Promise<FeedRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+    // Neither the swipe-up guide nor the logged-out watch limit's prompt may cover the feed.
+    localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
+    localStorage.setItem('CapacitorStorage.spHasShownLoginPrompt', 'true');
+  });
+  // tsx wraps named inner functions in `__name(…)`; the page gets a stand-in for that helper.
+  await context.addInitScript({ content: `var __name = (f) => f;\n(${String(installFeedProbe)})();` });
+  await endlessRecommendations(context);
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const card = page.getByTestId('home-video-card').first();
+    await card.waitFor({ timeout: 30_000 });
+    await card.click();
+    await page.getByTestId('video-feed-page').waitFor();
+    const cdp = await context.newCDPSession(page);
+    await firstFramePlaying(page, 0);
+    const heapStartMb = await heapMb(cdp);
+    const longTasksBefore = await page.evaluate(() => window.__feedBench!.longTasks.length);
+
+    const swipes: SwipeResult[] = [];
+    for (let index = 1; index <= SWIPES; index++) {
+      await readyToSwipe(page, index);
+      await page.evaluate((i) => window.__feedBench!.expectSettle(i), index);
+      await swipeUp(cdp);
+      swipes.push(await page.evaluate(() => window.__feedBench!.result()));
+      await page.waitForTimeout(VIEWING_MS);
+    }
+
+    const heapEndMb = await heapMb(cdp);
+    const probe = await page.evaluate(() => ({
+      maxVideos: window.__feedBench!.maxVideos,
+      videos: document.querySelectorAll('video').length,
+      longTasks: window.__feedBench!.longTasks,
+    }));
+    const longTasks = probe.longTasks.slice(longTasksBefore);
+    return {
+      swipes,
+      heapStartMb,
+      heapEndMb,
+      videosMax: probe.maxVideos,
+      videosEnd: probe.videos,
+      longTaskCount: longTasks.length,
+      longTaskMs: longTasks.reduce((sum, t) => sum + t.duration, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const feedItem = (index: number) => `[data-testid="video-feed-page"] [data-page-index="${index}"]`;
+
+async function firstFramePlaying(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const v = document.querySelector<HTMLVideoElement>(`${selector} video`);
+      return v !== null && !v.paused && v.currentTime > 0;
+    },
+    feedItem(index),
+    { timeout: 15_000 },
+  );
+}
+
+/** The item to swipe to is in the list and the pager takes touches again. */
+async function readyToSwipe(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelector(selector) !== null &&
+      document
+        .querySelector('[data-testid="video-feed-page"] [data-testid="preload-page-view"]')
+        ?.getAttribute('data-touch-blocked') === 'false',
+    feedItem(index),
+    { timeout: 15_000 },
+  );
+}
+
+/** The reference: `play()` → first presented frame of an already-loaded sample clip in a bare `<video>`. */
+async function bareRun(browser: Browser, origin: string): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const pageUrl = `${origin}/__bench/bare.html`;
+  await page.route(pageUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><body style="margin:0"><video preload="auto" playsinline style="width:100vw;height:100vh;object-fit:cover"></video></body>',
+    }),
+  );
+  try {
+    await page.goto(pageUrl);
+    // A tap, as in the feed, lets the clip play with sound.
+    await page.touchscreen.tap(195, 400);
+    const times: number[] = [];
+    for (let run = 0; run < BARE_PLAYS + SWIPE_WARM_UP; run++) {
+      const src = `/media/video_${String((run % 12) + 1).padStart(2, '0')}.mp4`;
+      const ms = await page.evaluate(async (clip) => {
+        const video = document.querySelector('video')!;
+        video.src = clip;
+        await new Promise((r) => video.addEventListener('canplaythrough', r, { once: true }));
+        await new Promise((r) => requestAnimationFrame(r));
+        const t0 = performance.now();
+        const frame = new Promise<number>((resolve) =>
+          video.requestVideoFrameCallback((now) => resolve(now)),
+        );
+        void video.play();
+        const ms = (await frame) - t0;
+        video.pause();
+        return ms;
+      }, src);
+      if (run >= SWIPE_WARM_UP) times.push(ms);
+      await page.waitForTimeout(50);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
@@ -93,6 +381,8 @@ async function main(): Promise<void> {
       if (run >= WARM_UP) times.push(ms);
       if (scripts.size > firstRoute.size) firstRoute = scripts;
     }
+    const feed = await feedRun(browser, `${server.url}/`);
+    const bareTimes = await bareRun(browser, server.url);
     const firstRouteKb = [...firstRoute.values()].reduce((sum, body) => sum + gzipKb(body), 0);
     const all = wholeBuildKb(distDir);
 
@@ -103,7 +393,38 @@ async function main(): Promise<void> {
     row('cold start → home grid painted, p95', ms(percentile(times, 0.95)));
     row(`JS of the first route, gzipped (${firstRoute.size} files)`, `${firstRouteKb.toFixed(1)} KB`);
     row(`JS of the whole build, gzipped (${all.files} files)`, `${all.kb.toFixed(1)} KB`);
-    console.log('swipe figures: not measured yet (the feed page is not in the build)');
+
+    const measured = feed.swipes.slice(SWIPE_WARM_UP);
+    const playable = measured.filter((r) => !r.unavailable);
+    const feedTimes = playable.flatMap((r) => (r.ms === undefined ? [] : [r.ms]));
+    const loadedShare = playable.filter((r) => r.loaded).length / Math.max(1, playable.length);
+    const feedMedian = percentile(feedTimes, 0.5);
+    const feedP95 = percentile(feedTimes, 0.95);
+    const bareMedian = percentile(bareTimes, 0.5);
+    const bareP95 = percentile(bareTimes, 0.95);
+    console.log(
+      `${SWIPES} swipes up (first ${SWIPE_WARM_UP} not measured, ${VIEWING_MS} ms viewing each): ` +
+        `${feedTimes.length} first frames measured, ${measured.length - playable.length} taken-down videos, ` +
+        `${playable.length - feedTimes.length} without a frame in 10 s; bare <video>: ${bareTimes.length} plays`,
+    );
+    row('swipe settled → first frame of next video, median', ms(feedMedian));
+    row('swipe settled → first frame of next video, p95', ms(feedP95));
+    row('swipes whose video was loaded at the settle', `${(loadedShare * 100).toFixed(0)} %`);
+    row('bare <video>, play() → first frame (loaded), median', ms(bareMedian));
+    row('bare <video>, play() → first frame (loaded), p95', ms(bareP95));
+    row('ratio feed / bare <video>, median', (feedMedian / bareMedian).toFixed(2));
+    row('ratio feed / bare <video>, p95', (feedP95 / bareP95).toFixed(2));
+    row(`<video> elements over ${SWIPES} swipes, most at once`, String(feed.videosMax));
+    row(`<video> elements after ${SWIPES} swipes`, String(feed.videosEnd));
+    row(
+      `JS heap after GC, growth over ${SWIPES} swipes`,
+      `${(feed.heapEndMb - feed.heapStartMb).toFixed(1)} MB`,
+    );
+    console.log(
+      `${''.padEnd(4)}(${feed.heapStartMb.toFixed(1)} MB after the feed opened, ${feed.heapEndMb.toFixed(1)} MB after the swipes)`,
+    );
+    row(`long tasks over ${SWIPES} swipes, count`, String(feed.longTaskCount));
+    row(`long tasks over ${SWIPES} swipes, total`, ms(feed.longTaskMs));
   } finally {
     await browser.close();
     await server.close();
