@@ -24,8 +24,8 @@ function videoUrl(path: string): string {
   return `${EnvConfig.videoApiDomain}${path}`;
 }
 
-/** One page of favourited videos. */
-export class FavoriteVideoPageResult {
+/** One page of videos as the list endpoints answer it: "page", "totalPage" and "list". */
+abstract class VideoPage {
   constructor(
     readonly page: number,
     readonly totalPage: number,
@@ -34,33 +34,23 @@ export class FavoriteVideoPageResult {
     Object.freeze(this);
   }
 
+  protected static readPage(name: string, json: JsonObject): [number, number, VideoItemModel[]] {
+    const r = new FieldReader(name, json);
+    return [r.int('page', 0), r.int('totalPage', 0), r.objectList('list', (v) => VideoItemModel.fromJson(v))];
+  }
+}
+
+/** One page of favourited videos. */
+export class FavoriteVideoPageResult extends VideoPage {
   static fromJson(json: JsonObject): FavoriteVideoPageResult {
-    const r = new FieldReader('FavoriteVideoPageResult', json);
-    return new FavoriteVideoPageResult(
-      r.int('page', 0),
-      r.int('totalPage', 0),
-      r.objectList('list', (v) => VideoItemModel.fromJson(v)),
-    );
+    return new FavoriteVideoPageResult(...VideoPage.readPage('FavoriteVideoPageResult', json));
   }
 }
 
 /** One page of video search results. */
-export class SearchResultModel {
-  constructor(
-    readonly page: number,
-    readonly totalPage: number,
-    readonly list: readonly VideoItemModel[],
-  ) {
-    Object.freeze(this);
-  }
-
+export class SearchResultModel extends VideoPage {
   static fromJson(json: JsonObject): SearchResultModel {
-    const r = new FieldReader('SearchResultModel', json);
-    return new SearchResultModel(
-      r.int('page', 0),
-      r.int('totalPage', 0),
-      r.objectList('list', (v) => VideoItemModel.fromJson(v)),
-    );
+    return new SearchResultModel(...VideoPage.readPage('SearchResultModel', json));
   }
 }
 
