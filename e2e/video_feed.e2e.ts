@@ -1,6 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// Each of these tests plays through several real videos; on a loaded machine that takes a while.
+test.describe.configure({ timeout: 60_000 });
+
 /**
  * The video feed as a user meets it: opened from a home card, paged by vertical swipes, covered
  * by other pages and the background, left by its back button.
@@ -51,21 +54,26 @@ async function swipe(cdp: CDPSession, dy: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Swipes up once and waits for the pager to rest on `index`, with its touch block lifted. */
+const topOf = (page: Page, i: number) =>
+  page.evaluate((i) => {
+    const el = document.querySelector(`[data-testid="video-feed-page"] [data-page-index="${i}"]`);
+    return el ? Math.round(el.getBoundingClientRect().top) : undefined;
+  }, i);
+
+/**
+ * Swipes up and waits for the pager to rest on `index`, with its touch block lifted. A swipe that
+ * lands in one of the pager's touch-block windows is dropped by design, so when the pager is still
+ * at rest on the previous item the swipe is made again.
+ */
 async function swipeUpTo(page: Page, cdp: CDPSession, index: number): Promise<void> {
-  await expect(page.getByTestId('preload-page-view')).toHaveAttribute('data-touch-blocked', 'false');
-  await swipe(cdp, -350);
-  await expect(itemAt(page, index)).toBeVisible();
-  await expect
-    .poll(
-      () =>
-        page.evaluate((i) => {
-          const el = document.querySelector(`[data-testid="video-feed-page"] [data-page-index="${i}"]`);
-          return el ? Math.round(el.getBoundingClientRect().top) : undefined;
-        }, index),
-      { message: `item ${index} comes to rest at the top` },
-    )
-    .toBe(0);
+  await expect(async () => {
+    await expect(page.getByTestId('preload-page-view')).toHaveAttribute('data-touch-blocked', 'false');
+    if ((await topOf(page, index - 1)) === 0) await swipe(cdp, -350);
+    await expect(itemAt(page, index)).toBeVisible({ timeout: 3_000 });
+    await expect
+      .poll(() => topOf(page, index), { message: `item ${index} comes to rest at the top`, timeout: 3_000 })
+      .toBe(0);
+  }).toPass({ timeout: 12_000 });
   await expect(page.getByTestId('preload-page-view')).toHaveAttribute('data-touch-blocked', 'false');
 }
 
