@@ -12,5 +12,9 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
     silent: 'passed-only',
+    // Tests that reset the module registry import much of the app afresh; on a loaded shared machine
+    // that alone can pass the 5 s default. The limit only catches hangs, so give it room.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
