@@ -148,11 +148,11 @@ test('logged out: 学习 asks for a login, 我的 switches tabs, back and forwar
   await tabOf(page, '学习').click();
   await expect(page).toHaveURL(/\/login\/wechat\?/);
   expect(new URL(page.url()).searchParams.get('pop-path')).toBe('/home');
-  await expect(page.getByRole('heading', { name: '微信登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '欢迎来到dadu' })).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole('heading', { name: '微信登录' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '欢迎来到dadu' })).toHaveCount(0);
   // A popped page is gone: forward does not bring it back.
   await page.goForward();
   await expect(page).toHaveURL(/\/home$/);

@@ -45,6 +45,23 @@ describe('the app shell endpoints', () => {
     expect((await call(path, { token })).code).toBe(SESSION_EXPIRED);
   });
 
+  it("expires every session of a member by its id, and no other member's", async () => {
+    const [a, b, other] = [await session(10001), await session(10001), await session(10002)];
+    expect((await call('/__test/expire-session', { body: { memberId: 10001 } })).data).toEqual({
+      found: true,
+    });
+    const codes = [];
+    for (const token of [a, b, other]) codes.push((await call(LOGIN_PATHS[1], { token })).code);
+    expect(codes).toEqual([SESSION_EXPIRED, SESSION_EXPIRED, 0]);
+  });
+
+  it('answers an expired session expired on endpoints that need no login too; unknown tokens pass', async () => {
+    const token = await session(10001);
+    await call('/__test/expire-session', { body: { token } });
+    expect((await call('/api/v1/app/front/app/version/check_v2', { token })).code).toBe(SESSION_EXPIRED);
+    expect((await call('/api/v1/app/front/app/version/check_v2', { token: 'unknown' })).code).toBe(0);
+  });
+
   it('answers each member its own identity and in-service flags', async () => {
     const first = await session(10001);
     const second = await session(10002);

@@ -4,6 +4,7 @@ import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
 import { registerLoginRoutes } from './login';
 import { registerRequestLogRoutes } from './request_log';
+import { registerSessionGuardRoutes } from './session_guard';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
@@ -16,6 +17,7 @@ import { registerVideoFeedRoutes } from './video_feed';
 export const routeModules: readonly RegisterRoutes[] = [
   // First, so it sees every request before an endpoint answers it.
   registerRequestLogRoutes,
+  registerSessionGuardRoutes,
   registerAppConfigRoutes,
   registerAnalyticsRoutes,
   registerTestControlRoutes,

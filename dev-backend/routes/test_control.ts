@@ -13,9 +13,20 @@ export const registerTestControlRoutes: RegisterRoutes = (app, state) => {
 
   app.get('/__test/events', (c) => ok(c, state.events));
 
+  // Expires one session by its token, or every session of a member (a browser test never sees the
+  // token the app keeps).
   app.post('/__test/expire-session', (c) => {
-    const { token } = bodyObject(c);
-    if (typeof token !== 'string') throw httpError(400, 'token must be a text');
+    const { token, memberId } = bodyObject(c);
+    if (typeof memberId === 'number') {
+      let found = 0;
+      for (const session of state.sessions.values()) {
+        if (session.memberId !== memberId) continue;
+        session.expired = true;
+        found += 1;
+      }
+      return ok(c, { found: found > 0 });
+    }
+    if (typeof token !== 'string') throw httpError(400, 'token must be a text, or memberId a number');
     const session = state.sessions.get(token);
     if (session) session.expired = true;
     return ok(c, { found: session !== undefined });

@@ -17,6 +17,7 @@ import { ApiClient } from '@/shared/service/http/api_client';
 import { LogInterceptor } from '@/shared/service/http/log_interceptor';
 import { JPushAuthService } from '@/shared/service/jpush/jpush_auth_service';
 import { ServiceManager } from '@/shared/service/service_manager';
+import { installPhoneCodeAlertDialog } from '@/shared/util/vy_phone_alert/vy_phone_code_alert_dialog';
 import { UMengService } from '@/shared/service/umeng/umeng_service';
 import { WebViewService } from '@/shared/service/webview/webview_service';
 import { JpushManager } from '@/shared/util/jpush_manager';
@@ -50,6 +51,7 @@ export function _getEnvAndChannel(): [Env, Channel] {
 export async function main(): Promise<void> {
   installHost();
   ServiceConfig.registerWithServices();
+  installPhoneCodeAlertDialog();
   const [env, channel] = _getEnvAndChannel();
   setIsDevEnv(false);
   await startApp(channel, env);

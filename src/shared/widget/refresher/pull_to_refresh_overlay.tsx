@@ -7,7 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { HapticUtil } from '@/shared/util/haptic_util';
 import { debugPrint } from '@/platform/log';
 import { ScreenUtil } from '@/platform/screen_util';
 import { OverlayStatus, PullToRefreshTracker, RETRACT_DURATION } from './pull_to_refresh_tracker';
@@ -63,14 +63,6 @@ function scrollersAbove(target: Element, root: HTMLElement): HTMLElement[] {
     if (isVerticalScroller(el)) found.push(el);
   }
   return found;
-}
-
-async function mediumImpact(): Promise<void> {
-  try {
-    await Haptics.impact({ style: ImpactStyle.Medium });
-  } catch {
-    // No vibration on this device or browser.
-  }
 }
 
 interface Pointer {
@@ -265,7 +257,7 @@ export function PullToRefreshOverlay({
       show(t, false);
       syncTouchAction();
       if (!refresh) return;
-      void mediumImpact();
+      void HapticUtil.mediumImpact();
       try {
         const result = latest.current.refreshAction();
         if (result instanceof Promise) {

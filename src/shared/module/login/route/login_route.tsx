@@ -1,7 +1,9 @@
 import { appProviderContainer } from '@/platform/provider';
-import { GoException, q, QueryParam, typedRoute } from '@/platform/router';
+import { GoException, q, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
 import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LoginPhonePage } from '../page/login_phone_page';
+import { LoginWechatPage } from '../page/login_wechat_page';
 import { loginRouterParamsProvider } from '../provider/login_router_params_provider';
 
 /** Exactly "true" or "false"; any other text fails the route with the converter's error. */
@@ -21,17 +23,7 @@ const optionalStrictBool = () =>
 // location, in each route's own order.
 const popPath = () => q.string().optional();
 
-/** The phone-code login page. Placeholder until the login pages are built. */
-export function LoginPhonePage() {
-  return <PlaceholderPage title="手机号登录" />;
-}
-
-/** The WeChat login page. Placeholder until the login pages are built. */
-export function LoginWechatPage() {
-  return <PlaceholderPage title="微信登录" />;
-}
-
-/** The HarmonyOS login page. Placeholder until the login pages are built. */
+/** The HarmonyOS login page. Placeholder: this build has no HarmonyOS account sign-in. */
 export function OhosLoginPage() {
   return <PlaceholderPage title="华为账号登录" />;
 }
@@ -39,13 +31,26 @@ export function OhosLoginPage() {
 export const LoginPhoneRoute = typedRoute({
   path: '/login/phone',
   query: { popPath: popPath(), goHomeTab: optionalStrictBool(), backToHomeTab: optionalStrictBool() },
-  build: () => <LoginPhonePage />,
+  build: (route) => (
+    <LoginPhonePage popPath={route.popPath} backToHomeTab={route.backToHomeTab} goHomeTab={route.goHomeTab} />
+  ),
 });
 
 export const LoginWechatRoute = typedRoute({
   path: '/login/wechat',
   query: { popPath: popPath(), backToHomeTab: optionalStrictBool(), goHomeTab: optionalStrictBool() },
-  build: () => <LoginWechatPage />,
+  // Shown as a full-screen dialog over the page that asked for the login.
+  pageBuilder: (route, state) =>
+    slidePage({
+      name: state.matchedLocation,
+      child: (
+        <LoginWechatPage
+          popPath={route.popPath}
+          backToHomeTab={route.backToHomeTab}
+          goHomeTab={route.goHomeTab}
+        />
+      ),
+    }),
 });
 
 export const OhosLoginRoute = typedRoute({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builtInCountryCodes } from '../model/login_country_code_model';
-import { changeNewCode, currentCountryCode } from './login_country_code_widget';
+import { changeNewCode, currentCountryCode } from '../provider/login_country_code_provider';
 
 describe('the dialling-code rules', () => {
   it('choosing "加拿大" marks both "+1" entries and makes "美国" current', () => {

@@ -1,0 +1,131 @@
+import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useNavigator } from '@/platform/router';
+import { du } from '@/platform/screen_util';
+import { VYDialogUtil } from '../../../util/vy_dialog_util';
+import { VyLineWidget } from '../../../widget/vy_line_widget';
+import {
+  AgreementWebviewRoute,
+  PrivacyPolicyWebviewRoute,
+} from '../../agreement/web_page/routes/agreement_webview_routes';
+
+/** The pause between "同意" closing the dialog and the caller's action. */
+export const LOGIN_AGREEMENT_AGREE_DELAY_MS = 200;
+
+export interface VYLoginAgreementDialogProps {
+  readonly agree: () => void;
+  readonly disagree?: () => void;
+}
+
+const LINK_BLUE = '#3477f0';
+const link: CSSProperties = { color: LINK_BLUE, cursor: 'pointer' };
+const button: CSSProperties = {
+  flex: 1,
+  height: du.w(96),
+  border: 'none',
+  background: 'transparent',
+  fontSize: du.sp(30),
+  fontWeight: 'bold',
+  cursor: 'pointer',
+};
+
+/**
+ * Asks for the user agreement and the privacy policy before a login action that needs them.
+ * "同意" closes the dialog and runs `agree` 200 ms later; "不同意" closes it and runs `disagree`.
+ */
+export function VYLoginAgreementDialog({ agree, disagree }: VYLoginAgreementDialogProps): ReactElement {
+  const navigator = useNavigator();
+  // The two answers exclude each other, and each runs once.
+  const answered = useRef(false);
+
+  const _agree = () => {
+    if (answered.current) return;
+    answered.current = true;
+    navigator.pop();
+    setTimeout(agree, LOGIN_AGREEMENT_AGREE_DELAY_MS);
+  };
+
+  const _disagree = () => {
+    if (answered.current) return;
+    answered.current = true;
+    navigator.pop();
+    disagree?.();
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-labelledby="vy-login-agreement-title"
+      style={{
+        width: du.w(474),
+        borderRadius: du.r(24),
+        background: '#fff',
+        overflow: 'hidden',
+        textAlign: 'center',
+        color: '#333',
+      }}
+    >
+      <h2
+        id="vy-login-agreement-title"
+        style={{ margin: `${du.w(40)} 0 ${du.w(20)}`, fontSize: du.sp(32), fontWeight: 'bold' }}
+      >
+        服务协议及隐私政策
+      </h2>
+      <p style={{ margin: `0 ${du.w(36)}`, fontSize: du.sp(26), lineHeight: 1.5, color: '#666' }}>
+        为了更好地保障您的合法权益请您阅读并同意
+      </p>
+      <p style={{ margin: `${du.w(8)} ${du.w(36)} ${du.w(36)}`, fontSize: du.sp(26), lineHeight: 1.5 }}>
+        <span role="link" tabIndex={0} style={link} onClick={() => void new AgreementWebviewRoute().push()}>
+          《用户协议》
+        </span>
+        {' 和 '}
+        <span
+          role="link"
+          tabIndex={0}
+          style={link}
+          onClick={() => void new PrivacyPolicyWebviewRoute().push()}
+        >
+          《隐私政策》
+        </span>
+      </p>
+      <VyLineWidget />
+      <div style={{ display: 'flex', alignItems: 'stretch' }}>
+        <button type="button" style={{ ...button, color: '#333' }} onClick={_disagree}>
+          不同意
+        </button>
+        <div aria-hidden style={{ width: 0.5, background: 'rgba(60, 60, 67, 0.29)' }} />
+        <button type="button" style={{ ...button, color: '#07c160' }} onClick={_agree}>
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the agreement dialog centred; a tap beside the card does nothing. Resolves true 200 ms
+ * after "同意", false at once after "不同意" — and false when the dialog was closed any other way
+ * (the back action), so a caller waiting for an answer is never left hanging.
+ */
+export function askLoginAgreement(): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let answered = false;
+    void VYDialogUtil.showCenterDialog(
+      <VYLoginAgreementDialog
+        agree={() => {
+          answered = true;
+          resolve(true);
+        }}
+        disagree={() => {
+          answered = true;
+          resolve(false);
+        }}
+      />,
+      { barrierDismissible: false, showCloseBtn: false },
+    ).then(() => {
+      // "同意" answers 200 ms after the close; only a close without an answer ends here.
+      setTimeout(() => {
+        if (!answered) resolve(false);
+      }, LOGIN_AGREEMENT_AGREE_DELAY_MS + 50);
+    });
+  });
+}
