@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { useIsRouteCurrent, useNavigator } from '@/platform/router';
+import { useIsRouteCurrent, useModalRoute, useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import {
   currentLoginCountryCode,
@@ -45,6 +45,7 @@ export function VYPhoneCodeAlertDialog({
 }: PhoneCodeDialogProps & { readonly closeRequest?: CloseRequest }): ReactElement {
   const navigator = useNavigator();
   const isCurrent = useIsRouteCurrent();
+  const route = useModalRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
@@ -62,8 +63,10 @@ export function VYPhoneCodeAlertDialog({
 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => closeRequest?.listen(redraw), [closeRequest]);
-  // Closed by the flow: pop as soon as nothing else (a notice the strategy opened) covers it.
-  const closeRequested = closeRequest?.isRequested ?? false;
+  // A close of its own that found the dialog covered (by a notice the strategy opened).
+  const [closeWaiting, setCloseWaiting] = useState(false);
+  const closeRequested = (closeRequest?.isRequested ?? false) || closeWaiting;
+  // Closed by the flow, or waiting to close: pop as soon as nothing else covers the dialog.
   useEffect(() => {
     if (closeRequested && isCurrent && mounted.current) {
       mounted.current = false;
@@ -71,8 +74,18 @@ export function VYPhoneCodeAlertDialog({
     }
   }, [closeRequested, isCurrent, navigator]);
 
+  // The navigator only pops its top route: pop when that is this dialog, wait while it is covered,
+  // and do nothing once it has left (a result callback may have left the page it was opened over).
   const close = () => {
     if (!mounted.current) return;
+    if (route && !route.isActive) {
+      mounted.current = false;
+      return;
+    }
+    if (route && !route.isCurrent) {
+      setCloseWaiting(true);
+      return;
+    }
     mounted.current = false;
     navigator.pop();
   };
