@@ -2,20 +2,18 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { useIsRouteCurrent, useModalRoute, useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import {
+  checkedLoginInput,
+  checkedLoginPhone,
   currentLoginCountryCode,
-  isLoginCodeValid,
   isLoginPhoneValid,
-  phoneDigits,
 } from '../../module/login/util/login_phone_check';
-import { askLoginAgreement } from '../../module/login/widget/login_agreement_dialog';
+import { useLoginAgreementTick } from '../../module/login/widget/login_agreement_dialog';
 import {
   LoginAgreementRow,
   LoginCodeRow,
   LoginGreenButton,
   LoginPhoneRow,
 } from '../../module/login/widget/login_phone_form';
-import { ConnectUtil } from '../connect_util';
-import { HapticUtil } from '../haptic_util';
 import { Toast } from '../toast';
 import { VYDialogUtil } from '../vy_dialog_util';
 import { PackageAssetImage } from '../../widget/package_asset_image';
@@ -48,7 +46,7 @@ export function VYPhoneCodeAlertDialog({
   const route = useModalRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [ticked, setTicked] = useState(false);
+  const agreement = useLoginAgreementTick();
   // False once the dialog has closed (or asked its navigator to close it).
   const mounted = useRef(true);
   const latest = useRef({ phone, code });
@@ -92,14 +90,11 @@ export function VYPhoneCodeAlertDialog({
 
   const _binding = async () => {
     try {
-      if (await ConnectUtil.checkNotNetWorkAndAlert()) return;
-      if (!isLoginPhoneValid(latest.current.phone, true)) return;
-      const number = phoneDigits(latest.current.phone);
-      const smsCode = latest.current.code;
-      if (!isLoginCodeValid(smsCode)) return;
-      const result = await strategy.phoneCodeSubmit(number, smsCode);
+      const input = await checkedLoginInput(latest.current.phone, latest.current.code);
+      if (!input) return;
+      const result = await strategy.phoneCodeSubmit(input.phone, input.code);
       if (result === PhoneSubmitResult.success) {
-        onResult(true, number);
+        onResult(true, input.phone);
         close();
       }
       // A failure or a number held elsewhere: the strategy has told the user; the dialog stays.
@@ -109,29 +104,13 @@ export function VYPhoneCodeAlertDialog({
   };
 
   const _sendCode = async (): Promise<boolean> => {
-    if (await ConnectUtil.checkNotNetWorkAndAlert()) return false;
-    if (!isLoginPhoneValid(latest.current.phone, true)) return false;
-    const number = phoneDigits(latest.current.phone);
+    const number = await checkedLoginPhone(latest.current.phone);
+    if (number === undefined) return false;
     const send = () => strategy.phoneSendCode(number, currentLoginCountryCode().countryCode ?? '');
-    if (ticked) return send();
-    if (!(await askLoginAgreement())) return false;
-    setTicked(true);
-    return send();
+    return agreement.sendAgreed(send);
   };
 
-  const _buildBtnLogin = () => {
-    if (ticked) {
-      void HapticUtil.mediumImpact();
-      void _binding();
-      return;
-    }
-    void askLoginAgreement().then((agreed) => {
-      if (!agreed) return;
-      setTicked(true);
-      void HapticUtil.mediumImpact();
-      void _binding();
-    });
-  };
+  const _buildBtnLogin = () => agreement.runAgreed(() => void _binding());
 
   return (
     <div
@@ -173,8 +152,8 @@ export function VYPhoneCodeAlertDialog({
       />
       <LoginGreenButton label={strategy.buttonTitle} onPressed={_buildBtnLogin} />
       <LoginAgreementRow
-        checked={ticked}
-        onToggle={() => setTicked((t) => !t)}
+        checked={agreement.ticked}
+        onToggle={agreement.toggle}
         agreementLabel="用户协议"
         tip="确认前请勾选"
       />

@@ -9,10 +9,15 @@ export interface LoginPageInputs {
   readonly goHomeTab?: boolean;
 }
 
-/** Drops the pages above the one registered under `popPath`; throws without a router. */
+/**
+ * Drops the pages above the one registered under `popPath`. Throws without a router, and when the
+ * login page is the only page (the redirect of a logged-out user shows it alone): the pop keeps at
+ * least one page, so the login page would stay on top.
+ */
 function popUntilPath(popPath: string): void {
   const router = rootNavigatorKey.currentRouter;
   if (!router) throw new Error('No router');
+  if (router.currentConfiguration.pageMatches.length < 2) throw new Error('No page to return to');
   ContextExtension.popUntilWithSetNewRoutePath(router, (route) => route.path === popPath);
 }
 

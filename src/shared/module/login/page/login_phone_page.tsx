@@ -4,20 +4,24 @@ import { rootNavigatorKey } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { AppBuryingPointUtil } from '../../../util/app_burying_point_util';
 import { BuryingPoint } from '../../../util/burying_point';
-import { ConnectUtil } from '../../../util/connect_util';
-import { HapticUtil } from '../../../util/haptic_util';
 import { Toast } from '../../../util/toast';
 import { goHomeRoute } from '../../navigator/route/navigator_route';
 import { loginProvider } from '../login_provider';
 import { loginEventProvider } from '../provider/login_event_provider';
 import {
+  checkedLoginInput,
+  checkedLoginPhone,
   currentLoginCountryCode,
-  isLoginCodeValid,
   isLoginPhoneValid,
-  phoneDigits,
 } from '../util/login_phone_check';
-import { askLoginAgreement } from '../widget/login_agreement_dialog';
-import { LoginAgreementRow, LoginCodeRow, LoginGreenButton, LoginPhoneRow } from '../widget/login_phone_form';
+import { useLoginAgreementTick } from '../widget/login_agreement_dialog';
+import {
+  LoginAgreementRow,
+  LoginCodeRow,
+  LoginGreenButton,
+  LoginPhoneRow,
+  LoginBackButton,
+} from '../widget/login_phone_form';
 import { navigateAfterLogin, type LoginPageInputs } from './login_navigation';
 
 function errorText(e: unknown): string {
@@ -28,7 +32,7 @@ function errorText(e: unknown): string {
 export function LoginPhonePage(inputs: LoginPageInputs): ReactElement {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [ticked, setTicked] = useState(false);
+  const agreement = useLoginAgreementTick();
   const container = useProviderContainer();
   const login = useNotifier(loginProvider);
   const mounted = useRef(true);
@@ -61,18 +65,15 @@ export function LoginPhonePage(inputs: LoginPageInputs): ReactElement {
 
   const _login = async () => {
     try {
-      if (await ConnectUtil.checkNotNetWorkAndAlert()) return;
-      if (!isLoginPhoneValid(latest.current.phone, true)) return;
-      const number = phoneDigits(latest.current.phone);
-      const smsCode = latest.current.code;
-      if (!isLoginCodeValid(smsCode)) return;
+      const input = await checkedLoginInput(latest.current.phone, latest.current.code);
+      if (!input) return;
       try {
         AppBuryingPointUtil.click('用户登录', '178_vyhm_app_home_00020');
         BuryingPoint.reporter.click('bp.login', { props: props() });
       } catch {
         // Reporting never stops a login.
       }
-      await login.loginByCode(number, smsCode);
+      await login.loginByCode(input.phone, input.code);
       if (container.read(loginProvider)) {
         _loginSuccess();
         void BuryingPoint.reporter
@@ -87,29 +88,13 @@ export function LoginPhonePage(inputs: LoginPageInputs): ReactElement {
   };
 
   const _sendCode = async (): Promise<boolean> => {
-    if (await ConnectUtil.checkNotNetWorkAndAlert()) return false;
-    if (!isLoginPhoneValid(latest.current.phone, true)) return false;
-    const number = phoneDigits(latest.current.phone);
+    const number = await checkedLoginPhone(latest.current.phone);
+    if (number === undefined) return false;
     const send = () => login.sendVerifyCode(currentLoginCountryCode().countryCode ?? '', number);
-    if (ticked) return send();
-    if (!(await askLoginAgreement())) return false;
-    setTicked(true);
-    return send();
+    return agreement.sendAgreed(send);
   };
 
-  const _buildBtnLogin = () => {
-    if (ticked) {
-      void HapticUtil.mediumImpact();
-      void _login();
-      return;
-    }
-    void askLoginAgreement().then((agreed) => {
-      if (!agreed) return;
-      setTicked(true);
-      void HapticUtil.mediumImpact();
-      void _login();
-    });
-  };
+  const _buildBtnLogin = () => agreement.runAgreed(() => void _login());
 
   const back = () => {
     if (latest.current.inputs.backToHomeTab === true) goHomeRoute();
@@ -121,28 +106,7 @@ export function LoginPhonePage(inputs: LoginPageInputs): ReactElement {
       data-testid="login-phone-page"
       style={{ position: 'relative', height: '100%', overflowY: 'auto', background: '#fff' }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={back}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 'env(safe-area-inset-top)',
-          width: du.w(100),
-          height: du.w(100),
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-          <path d="M15 4 L7 12 L15 20" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" />
-        </svg>
-      </button>
+      <LoginBackButton size={du.w(100)} color="#000" onPressed={back} />
       <div
         style={{
           padding: `calc(env(safe-area-inset-top) + ${du.h(220)}) ${du.w(60)} ${du.w(60)}`,
@@ -165,8 +129,8 @@ export function LoginPhonePage(inputs: LoginPageInputs): ReactElement {
           <LoginGreenButton label="登录" onPressed={_buildBtnLogin} />
         </div>
         <LoginAgreementRow
-          checked={ticked}
-          onToggle={() => setTicked((t) => !t)}
+          checked={agreement.ticked}
+          onToggle={agreement.toggle}
           agreementLabel="用户服务协议"
           tip="登录前请勾选"
         />

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { appProviderContainer, useNotifier, useWatch } from '@/platform/provider';
 import { usePopGuard } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { WidgetExtension } from '../../../extension/widget_extension';
 import { appBackendConfigProvider } from '../../../provider/app_backend_config_provider';
 import { BuryingPoint } from '../../../util/burying_point';
-import { HapticUtil } from '../../../util/haptic_util';
 import { useResponsiveLayout } from '../../../util/responsive_utils';
 import { Toast } from '../../../util/toast';
 import { PhoneLoginStrategy } from '../../../util/vy_phone_alert/strategy/phone_login_strategy';
@@ -13,8 +12,8 @@ import { VYPhoneAlertTool } from '../../../util/vy_phone_alert/vy_phone_alert_to
 import { PackageAssetImage } from '../../../widget/package_asset_image';
 import { loginProvider } from '../login_provider';
 import { WeChatLoginUtil } from '../util/wechat_login_util';
-import { askLoginAgreement } from '../widget/login_agreement_dialog';
-import { LoginAgreementRow, LoginGreenButton } from '../widget/login_phone_form';
+import { useLoginAgreementTick } from '../widget/login_agreement_dialog';
+import { LoginAgreementRow, LoginGreenButton, LoginBackButton } from '../widget/login_phone_form';
 import { leaveLoginPage, navigateAfterLogin, type LoginPageInputs } from './login_navigation';
 
 const BG_PHONE = 'assets/images/login/login_bg.webp';
@@ -66,7 +65,7 @@ function safeReport(report: () => unknown): void {
 /** The main login page: WeChat login after the agreement, or the phone confirmation pop-up. */
 export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
   const { popPath } = inputs;
-  const [ticked, setTicked] = useState(false);
+  const agreement = useLoginAgreementTick();
   const { isPhone } = useResponsiveLayout();
   const config = useWatch(appBackendConfigProvider);
   const login = useNotifier(loginProvider);
@@ -119,19 +118,7 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
     },
   });
 
-  const _buildBtnLogin = () => {
-    if (ticked) {
-      void HapticUtil.mediumImpact();
-      _loginWechat();
-      return;
-    }
-    void askLoginAgreement().then((agreed) => {
-      if (!agreed) return;
-      setTicked(true);
-      void HapticUtil.mediumImpact();
-      _loginWechat();
-    });
-  };
+  const _buildBtnLogin = () => agreement.runAgreed(() => _loginWechat());
 
   const phoneEntryShown = config.value?.[MOBILE_LOGIN_ENABLE_KEY] !== false;
 
@@ -164,8 +151,8 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
         <LoginGreenButton label="微信一键登录" icon={WECHAT_ICON} onPressed={_buildBtnLogin} />
         <div style={{ height: du.w(28) }} />
         <LoginAgreementRow
-          checked={ticked}
-          onToggle={() => setTicked((t) => !t)}
+          checked={agreement.ticked}
+          onToggle={agreement.toggle}
           agreementLabel="用户服务协议"
         />
         <div style={{ height: du.w(100), display: 'flex', justifyContent: 'center', marginTop: du.w(60) }}>
@@ -193,28 +180,7 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
         </div>
         <div style={{ height: `calc(env(safe-area-inset-bottom) + ${du.w(60)})` }} />
       </div>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => leaveLoginPage(latestInputs.current)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 'env(safe-area-inset-top)',
-          width: 56,
-          height: 56,
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-          <path d="M15 4 L7 12 L15 20" stroke="#222" strokeWidth="2.4" fill="none" strokeLinecap="round" />
-        </svg>
-      </button>
+      <LoginBackButton size={56} color="#222" onPressed={() => leaveLoginPage(latestInputs.current)} />
     </div>
   );
 }

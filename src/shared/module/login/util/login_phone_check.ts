@@ -1,4 +1,5 @@
 import { appProviderContainer } from '@/platform/provider';
+import { ConnectUtil } from '../../../util/connect_util';
 import { SentryUtil } from '../../../util/sentry_util';
 import { Toast } from '../../../util/toast';
 import type { LoginCountryCodeModel } from '../model/login_country_code_model';
@@ -59,4 +60,24 @@ export function isLoginCodeValid(code: string): boolean {
     return false;
   }
   return true;
+}
+
+/**
+ * Before a code is asked for: online (else the no-network alert) and a valid number (else its
+ * toast). Answers the number as sent, or undefined when the form must stop.
+ */
+export async function checkedLoginPhone(phoneText: string): Promise<string | undefined> {
+  if (await ConnectUtil.checkNotNetWorkAndAlert()) return undefined;
+  if (!isLoginPhoneValid(phoneText, true)) return undefined;
+  return phoneDigits(phoneText);
+}
+
+/** Before a submit: the same checks, then the code's rule. Answers the number and the code as typed. */
+export async function checkedLoginInput(
+  phoneText: string,
+  code: string,
+): Promise<{ readonly phone: string; readonly code: string } | undefined> {
+  const phone = await checkedLoginPhone(phoneText);
+  if (phone === undefined || !isLoginCodeValid(code)) return undefined;
+  return { phone, code };
 }

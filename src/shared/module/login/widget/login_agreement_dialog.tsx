@@ -1,6 +1,7 @@
-import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
+import { HapticUtil } from '../../../util/haptic_util';
 import { VYDialogUtil } from '../../../util/vy_dialog_util';
 import { VyLineWidget } from '../../../widget/vy_line_widget';
 import {
@@ -128,4 +129,47 @@ export function askLoginAgreement(): Promise<boolean> {
       }, LOGIN_AGREEMENT_AGREE_DELAY_MS + 50);
     });
   });
+}
+
+/** A login form's agreement tick and the two ways its actions wait for the agreement. */
+export interface LoginAgreementTick {
+  readonly ticked: boolean;
+  toggle(): void;
+  /**
+   * A button's action: with the tick set, a haptic tick and `action` at once; without it, the
+   * agreement dialog first, and after "同意" the tick, the haptic tick and `action`.
+   */
+  runAgreed(action: () => void): void;
+  /**
+   * A send action: `send`'s answer at once with the tick set; without it, the agreement dialog
+   * first — after "同意" the tick is set and `send` answers, otherwise the answer is false.
+   */
+  sendAgreed(send: () => Promise<boolean>): Promise<boolean>;
+}
+
+export function useLoginAgreementTick(): LoginAgreementTick {
+  const [ticked, setTicked] = useState(false);
+  return {
+    ticked,
+    toggle: () => setTicked((t) => !t),
+    runAgreed(action) {
+      if (ticked) {
+        void HapticUtil.mediumImpact();
+        action();
+        return;
+      }
+      void askLoginAgreement().then((agreed) => {
+        if (!agreed) return;
+        setTicked(true);
+        void HapticUtil.mediumImpact();
+        action();
+      });
+    },
+    async sendAgreed(send) {
+      if (ticked) return send();
+      if (!(await askLoginAgreement())) return false;
+      setTicked(true);
+      return send();
+    },
+  };
 }

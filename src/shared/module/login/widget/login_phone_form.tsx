@@ -231,3 +231,40 @@ export function LoginAgreementRow({
     </div>
   );
 }
+
+/** The back chevron at the top left of a login page, just below the status bar. */
+export function LoginBackButton({
+  size,
+  color,
+  onPressed,
+}: {
+  /** The square tap area. */
+  readonly size: number | string;
+  readonly color: string;
+  readonly onPressed: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={onPressed}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 'env(safe-area-inset-top)',
+        width: size,
+        height: size,
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+        <path d="M15 4 L7 12 L15 20" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
