@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { appProviderContainer, useNotifier, useWatch } from '@/platform/provider';
+import { useNotifier, useProviderContainer, useWatch } from '@/platform/provider';
 import { usePopGuard } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { WidgetExtension } from '../../../extension/widget_extension';
@@ -68,6 +68,7 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
   const agreement = useLoginAgreementTick();
   const { isPhone } = useResponsiveLayout();
   const config = useWatch(appBackendConfigProvider);
+  const container = useProviderContainer();
   const login = useNotifier(loginProvider);
   const mounted = useRef(true);
   const latestInputs = useRef(inputs);
@@ -82,7 +83,7 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
         return;
       }
       await login.loginByWechat(code);
-      if (!appProviderContainer().read(loginProvider)) return;
+      if (!container.read(loginProvider)) return;
       if (mounted.current) navigateAfterLogin(latestInputs.current);
       safeReport(() => BuryingPoint.reporter.event('service_response', 'bp.login_success', { props }));
     });
@@ -92,8 +93,7 @@ export function LoginWechatPage(inputs: LoginPageInputs): ReactElement {
   const _phoneLoginAlert = () => {
     new VYPhoneAlertTool().bindingPhone(
       () => {
-        if (mounted.current && appProviderContainer().read(loginProvider))
-          navigateAfterLogin(latestInputs.current);
+        if (mounted.current && container.read(loginProvider)) navigateAfterLogin(latestInputs.current);
       },
       new PhoneLoginStrategy(latestInputs.current.popPath),
       PHONE_LOGIN_TIPS,

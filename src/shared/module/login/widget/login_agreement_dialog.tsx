@@ -12,6 +12,9 @@ import {
 /** The pause between "同意" closing the dialog and the caller's action. */
 export const LOGIN_AGREEMENT_AGREE_DELAY_MS = 200;
 
+/** The dialog's result when one of its two buttons closed it. */
+const AGREEMENT_ANSWERED = 'answered';
+
 export interface VYLoginAgreementDialogProps {
   readonly agree: () => void;
   readonly disagree?: () => void;
@@ -41,14 +44,14 @@ export function VYLoginAgreementDialog({ agree, disagree }: VYLoginAgreementDial
   const _agree = () => {
     if (answered.current) return;
     answered.current = true;
-    navigator.pop();
+    navigator.pop(AGREEMENT_ANSWERED);
     setTimeout(agree, LOGIN_AGREEMENT_AGREE_DELAY_MS);
   };
 
   const _disagree = () => {
     if (answered.current) return;
     answered.current = true;
-    navigator.pop();
+    navigator.pop(AGREEMENT_ANSWERED);
     disagree?.();
   };
 
@@ -109,24 +112,12 @@ export function VYLoginAgreementDialog({ agree, disagree }: VYLoginAgreementDial
  */
 export function askLoginAgreement(): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    let answered = false;
-    void VYDialogUtil.showCenterDialog(
-      <VYLoginAgreementDialog
-        agree={() => {
-          answered = true;
-          resolve(true);
-        }}
-        disagree={() => {
-          answered = true;
-          resolve(false);
-        }}
-      />,
+    void VYDialogUtil.showCenterDialog<typeof AGREEMENT_ANSWERED>(
+      <VYLoginAgreementDialog agree={() => resolve(true)} disagree={() => resolve(false)} />,
       { barrierDismissible: false, showCloseBtn: false },
-    ).then(() => {
-      // "同意" answers 200 ms after the close; only a close without an answer ends here.
-      setTimeout(() => {
-        if (!answered) resolve(false);
-      }, LOGIN_AGREEMENT_AGREE_DELAY_MS + 50);
+    ).then((result) => {
+      // Closed without an answer (the back action).
+      if (result !== AGREEMENT_ANSWERED) resolve(false);
     });
   });
 }
