@@ -49,13 +49,16 @@ export function isLoginPhoneValid(text: string, withToast: boolean): boolean {
   }
 }
 
+/** The digits of a login SMS code. */
+export const LOGIN_CODE_LENGTH = 6;
+
 /** The code field's rule: "验证码不能为空" or "验证码格式不正确" (shown), else true. */
 export function isLoginCodeValid(code: string): boolean {
   if (code.length === 0) {
     Toast.show('验证码不能为空');
     return false;
   }
-  if (code.length !== 6) {
+  if (code.length !== LOGIN_CODE_LENGTH) {
     Toast.show('验证码格式不正确');
     return false;
   }

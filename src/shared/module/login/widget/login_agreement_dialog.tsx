@@ -4,6 +4,7 @@ import { du } from '@/platform/screen_util';
 import { HapticUtil } from '../../../util/haptic_util';
 import { VYDialogUtil } from '../../../util/vy_dialog_util';
 import { VyLineWidget } from '../../../widget/vy_line_widget';
+import { LOGIN_GREEN, LOGIN_LINK_BLUE } from './login_phone_form';
 import {
   AgreementWebviewRoute,
   PrivacyPolicyWebviewRoute,
@@ -20,8 +21,7 @@ export interface VYLoginAgreementDialogProps {
   readonly disagree?: () => void;
 }
 
-const LINK_BLUE = '#3477f0';
-const link: CSSProperties = { color: LINK_BLUE, cursor: 'pointer' };
+const link: CSSProperties = { color: LOGIN_LINK_BLUE, cursor: 'pointer' };
 const button: CSSProperties = {
   flex: 1,
   height: du.w(96),
@@ -97,7 +97,7 @@ export function VYLoginAgreementDialog({ agree, disagree }: VYLoginAgreementDial
           不同意
         </button>
         <div aria-hidden style={{ width: 0.5, background: 'rgba(60, 60, 67, 0.29)' }} />
-        <button type="button" style={{ ...button, color: '#07c160' }} onClick={_agree}>
+        <button type="button" style={{ ...button, color: LOGIN_GREEN }} onClick={_agree}>
           同意
         </button>
       </div>

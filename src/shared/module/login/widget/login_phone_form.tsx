@@ -7,19 +7,16 @@ import {
   PrivacyPolicyWebviewRoute,
 } from '../../agreement/web_page/routes/agreement_webview_routes';
 import { loginCountryCodeProvider } from '../provider/login_country_code_provider';
-import { phoneMaxLength } from '../util/login_phone_check';
+import { LOGIN_CODE_LENGTH, phoneMaxLength } from '../util/login_phone_check';
 import { LoginCodeCountDownWidget } from './login_code_count_down_widget';
 import { LoginCountryCodeWidget } from './login_country_code_widget';
 import styles from './login_widgets.module.css';
 
 export const LOGIN_GREEN = '#07c160';
-const LINK_BLUE = '#3477f0';
+export const LOGIN_LINK_BLUE = '#3477f0';
 const CHECK_SELECTED = 'assets/images/login/login_check_selected_icon.png';
 const CHECK_NORMAL = 'assets/images/login/login_check_normal_icon.png';
 const TIPS_BG = 'assets/images/login/login_tips_bg.png';
-
-/** The most digits a login SMS code has. */
-export const LOGIN_CODE_LENGTH = 6;
 
 const field: CSSProperties = {
   flex: 1,
@@ -213,7 +210,7 @@ export function LoginAgreementRow({
         <span
           role="link"
           tabIndex={0}
-          style={{ color: LINK_BLUE, cursor: 'pointer' }}
+          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer' }}
           onClick={() => void new AgreementWebviewRoute().push()}
         >
           {agreementLabel}
@@ -222,7 +219,7 @@ export function LoginAgreementRow({
         <span
           role="link"
           tabIndex={0}
-          style={{ color: LINK_BLUE, cursor: 'pointer' }}
+          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer' }}
           onClick={() => void new PrivacyPolicyWebviewRoute().push()}
         >
           隐私政策
