@@ -12,8 +12,9 @@ export interface Backend {
   post(path: string, body: unknown): Promise<unknown>;
 }
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const harnessDir = fileURLToPath(new URL('../dist-e2e', import.meta.url));
+// E2E_DIST_DIR / E2E_HARNESS_DIR let several builds be tested side by side (one folder each).
+const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+const harnessDir = process.env.E2E_HARNESS_DIR ?? fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 export const test = base.extend<{ backendReset: void; failingAddresses: string[] }, { backend: Backend }>({
   // Addresses a test means to fail: Chromium reports each failed load as a console error
