@@ -294,3 +294,88 @@ test('the swipe-up guide shows on the first visit and goes for good with the fir
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.spHasShownVideoSlidingGuide')),
   ).toBe('true');
 });
+
+interface FlightBack {
+  /** The stage the copy started in: "fly" onto a card, or "fade" where the page was. */
+  readonly start: string;
+  readonly heroTag: string;
+  /** The box the copy ended in, sampled once its flight is over. */
+  readonly end: number[];
+}
+
+/** Closes the feed by its back button and follows the cover's copy on its way back. */
+async function closeAndFollowCover(page: Page): Promise<FlightBack> {
+  const started = page.waitForFunction(
+    () => {
+      const el = document.querySelector<HTMLElement>('img[data-hero-phase]');
+      return el ? { start: el.dataset.heroPhase ?? '', heroTag: el.dataset.heroFlight ?? '' } : undefined;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const landed = page.waitForFunction(
+    () => {
+      const el = document.querySelector<HTMLElement>('img[data-hero-phase="fade"]');
+      if (!el) return undefined;
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  await feedPage(page).getByTestId('video-feed-back').click();
+  // Both waits end only with a value.
+  const start = (await (await started).jsonValue())!;
+  const flight: FlightBack = { ...start, end: (await (await landed).jsonValue())! };
+  await expect(page.locator('img[data-hero-phase]')).toHaveCount(0);
+  return flight;
+}
+
+async function boxOf(page: Page, selector: string): Promise<number[]> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return [box.x, box.y, box.width, box.height];
+}
+
+const expectSameBox = (actual: number[], expected: number[]) =>
+  actual.forEach((v, i) => expect(v, `box[${i}]`).toBeCloseTo(expected[i], 0));
+
+test.describe('the cover flies back', () => {
+  test('onto the tapped card when the feed closes on its video', async ({ page, backend }) => {
+    await openFeedFromHome(page, backend.url);
+    await expectOnlyPlaying(page, 0);
+    const tag = await page
+      .locator('[data-testid="video-feed-page"]')
+      .evaluate((el) => el.closest('[data-hero-tag]')!.getAttribute('data-hero-tag')!);
+    const flight = await closeAndFollowCover(page);
+    expect(flight).toMatchObject({ start: 'fly', heroTag: tag });
+    expectSameBox(flight.end, await boxOf(page, `[data-testid="home-video-cover"][data-hero-tag="${tag}"]`));
+  });
+
+  test('onto the card of the video swiped to, when that card is on screen', async ({ page, backend }) => {
+    const cdp = await openFeedFromHome(page, backend.url);
+    const opened = await page.getByTestId('home-video-cover').first().getAttribute('data-video-id');
+    await swipeUpTo(page, cdp, 1);
+    await expectOnlyPlaying(page, 1);
+    const title = await itemAt(page, 1).getByTestId('video-desc').innerText();
+    const flight = await closeAndFollowCover(page);
+    const card = page.getByTestId('home-video-card').filter({ hasText: title.trim() }).first();
+    const cardId = await card.getByTestId('home-video-cover').getAttribute('data-video-id');
+    expect(cardId).not.toBe(opened);
+    expect(flight.start).toBe('fly');
+    expectSameBox(
+      flight.end,
+      await boxOf(page, `[data-testid="home-video-cover"][data-video-id="${cardId}"]`),
+    );
+  });
+
+  test('nowhere when its card is off screen: it fades where the feed was', async ({ page, backend }) => {
+    await openFeedFromHome(page, backend.url);
+    await expectOnlyPlaying(page, 0);
+    // A window too short for the grid's first row: the tapped card is below its bottom edge.
+    const top = (await page.getByTestId('home-video-cover').first().boundingBox())!.y;
+    await page.setViewportSize({ width: 390, height: Math.floor(top) - 1 });
+    const flight = await closeAndFollowCover(page);
+    expect(flight.start).toBe('fade');
+    expectSameBox(flight.end, [0, 0, 390, Math.floor(top) - 1]);
+  });
+});

@@ -126,11 +126,10 @@ describe('userIdentityProvider', () => {
 
   it.each<[string, ScriptedReply, UserIdentityModel | undefined]>([
     ['data {}: six false flags', envelope({}), new UserIdentityModel()],
-    [
-      'a failure code with an object: still read',
-      envelope({ in_tyy: true }, 500),
-      new UserIdentityModel({ inTYY: true }),
-    ],
+    ['code 0 with an object: read', envelope({ in_tyy: true }), new UserIdentityModel({ inTYY: true })],
+    // Only code 0 is an answer: an error reply's data is not read, whatever it holds.
+    ['code 500 with an object: nothing', envelope({ in_tyy: true }, 500), undefined],
+    ['another code (1) with an object: nothing', envelope({ in_tyy: true }, 1), undefined],
     ['data {"in_xfy": "1"}: nothing', envelope({ in_xfy: '1' }), undefined],
     ['data a list: nothing', envelope([true]), undefined],
     ['no data: nothing', { body: { code: 0, msg: 'ok' } }, undefined],
@@ -169,8 +168,7 @@ describe('getIsInServiceDataProvider', () => {
     ['inService absent', envelope({}), false],
     ['data a list', envelope([{ inService: true }]), false],
     ['no data', { body: { code: 0, msg: 'ok' } }, false],
-    ['code 500 with inService true', envelope({ inService: true }, 500), true],
-  ])('%s: yields and stores %s', async (_name, reply, expected) => {
+  ])('code 0, %s: yields and stores %s', async (_name, reply, expected) => {
     const app = await launch();
     await app.SpUtil.set('spAppInService', !expected);
     server.reply(reply);
@@ -179,14 +177,21 @@ describe('getIsInServiceDataProvider', () => {
     expect(server.requests[0].url).toBe('/api/v1/app/app/course/in_service');
   });
 
+  // Only code 0 is an answer: an error code reads like no reply, so it cannot change the next
+  // launch's first tab, whichever way the stored flag points.
   it.each<[string, ScriptedReply]>([
-    ['an error status', { status: 503, body: { code: 0, msg: 'ok', data: { inService: false } } }],
+    ['code 500 with inService true', envelope({ inService: true }, 500)],
+    ['code 500 with inService false', envelope({ inService: false }, 500)],
+    ['another code (1) with inService true', envelope({ inService: true }, 1)],
+    ['no reply (an error status)', { status: 503, body: { code: 0, msg: 'ok', data: { inService: false } } }],
     ['a body that is not an envelope', { body: '<html/>', headers: { 'content-type': 'text/html' } }],
-  ])('with no reply (%s) it yields false and leaves the stored flag as it was', async (_name, reply) => {
-    const app = await launch();
-    await app.SpUtil.set('spAppInService', true);
-    server.reply(reply);
-    await expect(app.container.read(app.getIsInServiceDataProvider.future)).resolves.toBe(false);
-    expect(app.SpUtil.get('spAppInService')).toBe(true);
+  ])('%s: yields false and leaves the stored flag as it was', async (_name, reply) => {
+    for (const stored of [true, false]) {
+      const app = await launch();
+      await app.SpUtil.set('spAppInService', stored);
+      server.reply(reply);
+      await expect(app.container.read(app.getIsInServiceDataProvider.future)).resolves.toBe(false);
+      expect(app.SpUtil.get('spAppInService')).toBe(stored);
+    }
   });
 });

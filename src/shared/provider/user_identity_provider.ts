@@ -22,14 +22,15 @@ async function _buryingPoint(model: UserIdentityModel): Promise<void> {
 }
 
 /**
- * The user's identity flags, fetched after start-up (when logged in) and after every login. The
- * envelope's code is not looked at; any failure, or a payload that does not read, gives nothing.
+ * The user's identity flags, fetched after start-up (when logged in) and after every login. Only a
+ * reply with code 0 is an answer; any other code, any failure, or a payload that does not read,
+ * gives nothing and reports nothing.
  */
 export class UserIdentity extends AsyncNotifier<UserIdentityModel | undefined> {
   async build(): Promise<UserIdentityModel | undefined> {
     try {
       const reply = await ApiClient.get(AppPathConfig.user.identify);
-      if (!reply || !isJsonObject(reply.data)) return undefined;
+      if (!reply || reply.code !== 0 || !isJsonObject(reply.data)) return undefined;
       const model = UserIdentityModel.fromJson(reply.data);
       void _buryingPoint(model);
       return model;
@@ -46,13 +47,13 @@ export const userIdentityProvider = asyncNotifierProvider(() => new UserIdentity
 
 /**
  * Whether the user has courses in service: the reply's "data"."inService" when it is a boolean,
- * else false (the envelope's code is not looked at). The answer is stored under "spAppInService"
- * for the next launch's first tab; a check that got no reply at all stores nothing, so a network
- * failure keeps the flag the last answer left.
+ * else false. The answer is stored under "spAppInService" for the next launch's first tab. Only a
+ * reply with code 0 is an answer: an error code counts as no reply at all, which yields false for
+ * this run and stores nothing, so an error or a network failure keeps the flag the last answer left.
  */
 export async function getIsInServiceData(): Promise<boolean> {
   const reply = await ApiClient.get(AppPathConfig.course.inService);
-  if (!reply) return false;
+  if (!reply || reply.code !== 0) return false;
   const data = reply.data;
   const inService = isJsonObject(data) && typeof data.inService === 'boolean' ? data.inService : false;
   void SpUtil.set('spAppInService', inService);

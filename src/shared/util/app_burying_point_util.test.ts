@@ -185,9 +185,12 @@ describe('AppBuryingPointUtil', () => {
     expect(JSON.parse(query(click).get('alternate')!).tab).toBe(0);
   });
 
+  // Any 2xx is delivered; no reply at all is the unreachable log below.
   it.each([
     [200, true],
-    [204, false],
+    [204, true],
+    [299, true],
+    [300, false],
     [302, false],
     [500, false],
   ])('an answer with HTTP %i yields %s', async (status, delivered) => {
@@ -328,19 +331,36 @@ describe('install and launch reports', () => {
     expect(oaidCalls.count).toBe(polls);
   });
 
-  it('an install report answered 204 leaves "spAppInstall" unset and is sent again at the next launch', async () => {
-    server.reply((r) => ({ status: query(r).get('event') === 'app_firstlaunch' ? 204 : 200 }));
+  it.each<[string, number | 'no reply', boolean]>([
+    ['200', 200, true],
+    ['204', 204, true],
+    ['299', 299, true],
+    ['300', 300, false],
+    ['500', 500, false],
+    ['no reply', 'no reply', false],
+  ])('an install report answered %s: delivered %s', async (_name, answer, delivered) => {
+    const gone = await startLoopback();
+    await gone.close();
+    if (answer !== 'no reply') {
+      server.reply((r) => ({ status: query(r).get('event') === 'app_firstlaunch' ? answer : 200 }));
+    }
     const first = await launch();
-    await first.AppBuryingPointUtil.init(server.url, 'vyhmapp');
+    await first.AppBuryingPointUtil.init(answer === 'no reply' ? gone.url : server.url, 'vyhmapp');
     await first.AppBuryingPointUtil.buryingInstallPoint();
-    await vi.waitFor(() => expect(eventNames()).toEqual(['app_firstlaunch', 'app_launch']));
-    expect(first.SpUtil.get('spAppInstall')).toBeUndefined();
+    if (answer !== 'no reply') {
+      await vi.waitFor(() => expect(eventNames()).toEqual(['app_firstlaunch', 'app_launch']));
+    }
+    // The flag settles with the install report, which the launch report does not wait for.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(first.SpUtil.get('spAppInstall')).toBe(delivered ? false : undefined);
 
     server.requests.length = 0;
     const next = await launch({ keepStore: true });
     await next.AppBuryingPointUtil.init(server.url, 'vyhmapp');
     await next.AppBuryingPointUtil.buryingInstallPoint();
-    await vi.waitFor(() => expect(eventNames()).toEqual(['app_firstlaunch', 'app_launch']));
+    await vi.waitFor(() => expect(eventNames()).toContain('app_launch'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(eventNames()).toEqual(delivered ? ['app_launch'] : ['app_firstlaunch', 'app_launch']);
   });
 
   it('a delivered install report stores "spAppInstall" = false; the next launch sends "app_launch" only', async () => {

@@ -89,7 +89,7 @@ class BuryingPointUtil {
         timeout: 30_000,
         headers: { 'Content-Type': 'application/json' },
         responseType: 'arraybuffer',
-        // Every status is an answer; only 200 counts as delivered.
+        // Every status is an answer; any 2xx counts as delivered.
         validateStatus: () => true,
       });
     } catch {
@@ -112,7 +112,7 @@ class BuryingPointUtil {
     void this._log('show', description, eventCode, alternate);
   }
 
-  /** An event of any name; yields whether the log answered with HTTP 200. */
+  /** An event of any name; yields whether the log answered with a 2xx status. */
   event(
     alternate: Alternate | undefined,
     eventName: string,
@@ -142,7 +142,7 @@ class BuryingPointUtil {
       // The caller's keys go over the common ones; a replaced key keeps its place.
       query.append('alternate', JSON.stringify({ ...this._commonAlternateData, ...alternate }));
       const response = await client.get(`${this._eventUrl}&${query}`);
-      return response.status === 200;
+      return response.status >= 200 && response.status < 300;
     } catch {
       return false;
     }

@@ -72,3 +72,95 @@ export function flyHeroCover(source: Element, heroTag: string): void {
     )
     .then(remove, remove);
 }
+
+/** Whether any part of the box lies inside the window. */
+export function heroRectOnScreen(rect: HeroRect, viewport: { width: number; height: number }): boolean {
+  return (
+    rect.width > 0 &&
+    rect.height > 0 &&
+    rect.left < viewport.width &&
+    rect.top < viewport.height &&
+    rect.left + rect.width > 0 &&
+    rect.top + rect.height > 0
+  );
+}
+
+/**
+ * Where a closing page's cover flies back to: among the cover elements that carry a hero tag and
+ * the id of the video the page shows now (`data-video-id`), the one with the page's own tag first,
+ * and the first one that is on screen; none (the cover fades) when no such card is in view.
+ */
+export function heroReturnTarget(
+  candidates: Iterable<Element>,
+  videoId: string,
+  heroTag: string,
+  viewport: { width: number; height: number } = { width: innerWidth, height: innerHeight },
+): Element | undefined {
+  const cards = [...candidates].filter(
+    (el) => el.hasAttribute('data-hero-tag') && el.getAttribute('data-video-id') === videoId,
+  );
+  cards.sort(
+    (a, b) =>
+      Number(b.getAttribute('data-hero-tag') === heroTag) -
+      Number(a.getAttribute('data-hero-tag') === heroTag),
+  );
+  return cards.find((el) => heroRectOnScreen(el.getBoundingClientRect(), viewport));
+}
+
+const rectText = (r: HeroRect) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v)).join(',');
+
+/**
+ * The way back: a copy of the cover, shown where the closing page is (`from`), flies onto `target`
+ * (the cover of the card the page's current video belongs to) and fades there, or, without a target,
+ * fades out where it is. The copy names its destination in `data-hero-to` ("left,top,width,height")
+ * and its stage in `data-hero-phase` ("fly", then "fade"); it takes no input and is gone at the end.
+ */
+export function flyHeroCoverBack(
+  from: HeroRect,
+  target: Element | undefined,
+  coverImage: string,
+  heroTag: string,
+): void {
+  if (reducedMotion()) return;
+  const targetImage = target?.querySelector('img');
+  const src = targetImage?.currentSrc || targetImage?.src || coverImage;
+  if (!src) return;
+  const to: HeroRect = target ? target.getBoundingClientRect() : from;
+  const copy = document.createElement('img');
+  if (typeof copy.animate !== 'function') return;
+  copy.src = src;
+  copy.alt = '';
+  copy.dataset.heroFlight = heroTag;
+  copy.dataset.heroTo = rectText(to);
+  copy.dataset.heroPhase = target ? 'fly' : 'fade';
+  // Laid out where it lands, so it ends exactly on the card's box.
+  Object.assign(copy.style, {
+    position: 'fixed',
+    left: `${to.left}px`,
+    top: `${to.top}px`,
+    width: `${to.width}px`,
+    height: `${to.height}px`,
+    objectFit: 'cover',
+    transformOrigin: '0 0',
+    pointerEvents: 'none',
+    zIndex: '2147483000',
+  });
+  document.body.appendChild(copy);
+  const remove = () => copy.remove();
+  const fade = (duration: number) => {
+    copy.dataset.heroPhase = 'fade';
+    return copy.animate([{ opacity: 1 }, { opacity: 0 }], { duration, fill: 'forwards' }).finished;
+  };
+  if (!target) {
+    fade(HERO_FLIGHT_MS).then(remove, remove);
+    return;
+  }
+  copy
+    .animate([{ transform: heroInvertTransform(from, to) }, { transform: 'none' }], {
+      duration: HERO_FLIGHT_MS,
+      easing: 'cubic-bezier(0.2, 0, 0, 1)',
+      fill: 'forwards',
+    })
+    .finished.then(() => fade(HERO_FADE_MS))
+    .then(remove, remove);
+}

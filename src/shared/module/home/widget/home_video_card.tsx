@@ -32,7 +32,12 @@ export function HomeVideoCard({
   return (
     <div className={styles.card} data-testid="home-video-card" onClick={onOpenFeed}>
       <div className={styles.cover} style={{ aspectRatio: `1 / ${homeCoverAspect(video)}` }}>
-        <div className={styles.coverImage} data-hero-tag={heroTag} data-testid="home-video-cover">
+        <div
+          className={styles.coverImage}
+          data-hero-tag={heroTag}
+          data-video-id={String(video.videoId)}
+          data-testid="home-video-cover"
+        >
           <VYAutoResizeImage imageUrl={video.coverImage ?? ''} />
         </div>
         <div className={styles.bar}>

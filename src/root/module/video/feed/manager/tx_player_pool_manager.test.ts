@@ -376,6 +376,36 @@ describe('play, pause, release and pre-bind steps', () => {
     expect(bindings(other)).toEqual({ 0: 0 });
   });
 
+  it.each([
+    // A closing feed page queues its release first; its item views unregister after, then the page.
+    ['release, views, page (a closing page)', ['release', 'views', 'page'], true],
+    // Views gone first: nothing is bound any more, so nothing is released.
+    ['views, release, page', ['views', 'release', 'page'], false],
+  ])('%s: the page’s players are stopped and cleared', async (_name, order, released) => {
+    const other = addPage(videos(1), { 0: 20 });
+    const pageId = addPage(videos(3), { 0: 10, 1: 11 });
+    await settle();
+    const wrappers = [...ctx(pageId).indexToController.values()];
+    const stops = wrappers.map((w) => vi.spyOn(w.controller, 'stop'));
+    resetLog();
+    for (const step of order) {
+      if (step === 'release') pool.enqueueReleaseAllTask(pageId);
+      if (step === 'page') pool.unregisterPage(pageId);
+      if (step === 'views') {
+        pool.unregisterViewId(pageId, 0, 10);
+        pool.unregisterViewId(pageId, 1, 11);
+      }
+    }
+    await settle();
+    expect(messages().includes(`✅ Release(pageId=${pageId}, all, wrappers=2) completed`)).toBe(released);
+    expect(stops.map((s) => s.mock.calls)).toEqual(released ? [[[true]], [[true]]] : [[], []]);
+    expect(wrappers.map((w) => (w.controller as FakeVodPlayer).url)).toEqual(
+      released ? [undefined, undefined] : ['/media/v1.mp4', '/media/v2.mp4'],
+    );
+    expect(wrappers.map((w) => w.status)).toEqual([0, 0]);
+    expect(bindings(other)).toEqual({ 0: 0 });
+  });
+
   it('pre-binds only a view whose player is remembered, loading without playing', async () => {
     const below = addPage(videos(3), { 0: 10 });
     const top = addPage(videos(1), { 0: 20 });

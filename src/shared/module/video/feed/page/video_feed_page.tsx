@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useProviderContainer, useWatch } from '@/platform/provider';
 import {
   useIsRouteCurrent,
@@ -8,6 +8,7 @@ import {
   type NavigatorState,
 } from '@/platform/router';
 import { useMediaQuery } from '@/platform/screen_util';
+import { flyHeroCoverBack, heroReturnTarget } from '@/shared/module/home/util/hero_flight';
 import { VYLoginUtil } from '@/shared/module/login/vy_login_util';
 import { ServiceManager } from '@/shared/service/service_manager';
 import { VideoService } from '@/shared/service/video/video_service';
@@ -66,6 +67,18 @@ function showLoginPrompt(navigator: NavigatorState): void {
   });
 }
 
+/**
+ * Closing a page opened from a card: the cover of the video it shows now flies back onto that
+ * video's card in the page below when the card is on screen, else it fades.
+ */
+function flyCoverBack(page: Element | null, heroTag: string, state: VideoFeedPageState): void {
+  const video = state.videos[state.currentIndex];
+  if (!page || !video) return;
+  const cards = [...document.querySelectorAll('[data-hero-tag]')].filter((el) => !page.contains(el));
+  const target = heroReturnTarget(cards, String(video.videoId), heroTag);
+  flyHeroCoverBack(page.getBoundingClientRect(), target, video.coverImage ?? '', heroTag);
+}
+
 const centred = {
   position: 'absolute',
   inset: 0,
@@ -85,6 +98,12 @@ export function VideoFeedPage({ videoId, heroTag, sourceConfig }: VideoFeedPageP
   const navigator = useNavigator();
   const [, changed] = useReducer((n: number) => n + 1, 0);
   const [page, setPage] = useState<VideoFeedPageState | undefined>(undefined);
+  const pageRef = useRef<VideoFeedPageState | undefined>(undefined);
+  const heroFrame = useRef<HTMLDivElement>(null);
+
+  // A page's layout cleanups run before those of its descendants: the players are released while
+  // the item views still hold them (their own cleanups unregister their views and unbind them).
+  useLayoutEffect(() => () => pageRef.current?.releasePlayers(), []);
 
   useEffect(() => {
     const state = new VideoFeedPageState({
@@ -94,10 +113,14 @@ export function VideoFeedPage({ videoId, heroTag, sourceConfig }: VideoFeedPageP
       sourceConfig,
       isRouteOnTop: () => (route ? route.isCurrent : true),
       afterFrame: (callback) => requestAnimationFrame(() => callback()),
-      popRoute: () => navigator.pop(),
+      popRoute: () => {
+        if (heroTag !== undefined) flyCoverBack(heroFrame.current, heroTag, state);
+        navigator.pop();
+      },
       showLoginPrompt: () => showLoginPrompt(navigator),
       changed,
     });
+    pageRef.current = state;
     setPage(state);
     return () => state.dispose();
     // The page is made once for the route; its arguments do not change.
@@ -129,7 +152,7 @@ export function VideoFeedPage({ videoId, heroTag, sourceConfig }: VideoFeedPageP
       isDisabled={() => ServiceManager.get(VideoService).isInPopThrottlePeriod()}
       onDismissed={() => page?.handlePop()}
     >
-      <div data-hero-tag={heroTag} style={{ position: 'absolute', inset: 0 }}>
+      <div ref={heroFrame} data-hero-tag={heroTag} style={{ position: 'absolute', inset: 0 }}>
         <RouteAwareWidget
           onDidPushNext={() => page?.handleDidPushNext()}
           onDidPopNext={() => page?.handleDidPopNext()}

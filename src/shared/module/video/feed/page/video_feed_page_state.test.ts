@@ -96,7 +96,10 @@ function open(host: Partial<VideoFeedPageHost> = {}): VideoFeedPageState {
     videoId: 1,
     isRouteOnTop: () => onTop,
     afterFrame: (cb) => queueMicrotask(cb),
-    popRoute: () => void popped++,
+    popRoute: () => {
+      popped++;
+      fake.calls.push('popRoute()');
+    },
     showLoginPrompt: () => void prompts++,
     changed: () => {},
     wakelock: { enable: () => {}, disable: () => {} },
@@ -143,18 +146,36 @@ describe('VideoFeedPageState: the engine calling order', () => {
     p.handleAppLifecycle(AppLifecycleState.resumed);
     expect(take()).toEqual(['allowPlayback(42, true)', 'onPageForeground(42)']);
 
+    // The release is queued before the route goes, while the page's items still hold their players.
     p.handlePop();
     expect(take()).toEqual([
       'canPopNow()',
       'setPageVisible(42, false)',
       'allowPlayback(42, false)',
       'enqueuePauseTask(42)',
+      'enqueueReleaseAllTask(42)',
+      'popRoute()',
     ]);
     expect(popped).toBe(1);
     p.handlePop();
     expect(take()).toEqual([]);
 
     p.dispose();
+    expect(take()).toEqual(['unregisterPage(42)']);
+  });
+
+  it('a page that goes without a pop releases its players once, before it unregisters', async () => {
+    const p = open();
+    await settle();
+    take();
+    p.releasePlayers();
+    p.dispose();
+    expect(take()).toEqual(['enqueueReleaseAllTask(42)', 'unregisterPage(42)']);
+
+    const q = open();
+    await settle();
+    take();
+    q.dispose();
     expect(take()).toEqual(['enqueueReleaseAllTask(42)', 'unregisterPage(42)']);
   });
 

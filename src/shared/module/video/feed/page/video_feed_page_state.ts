@@ -67,6 +67,7 @@ export class VideoFeedPageState {
   isPopping = false;
   private isPlayerManagerInitialized = false;
   private mounted = true;
+  private playersReleased = false;
   private readonly subscriptions: ProviderSubscription<unknown>[] = [];
   private readonly wakelock: { enable(): unknown; disable(): unknown };
 
@@ -274,7 +275,20 @@ export class VideoFeedPageState {
     service.setPageVisible(this.pageId, false);
     service.allowPlayback(this.pageId, false);
     service.enqueuePauseTask(this.pageId);
+    // Queued before the pop, so it runs before whatever the page uncovered asks of the pool.
+    this.releasePlayers();
     if (this.mounted) this.host.popRoute();
+  }
+
+  /**
+   * Gives the page's players back to the pool, once. The release takes the players bound to the
+   * page when it is queued, so it must come before the item views unregister (which unbinds them):
+   * on a pop, or by the view just before its items go.
+   */
+  releasePlayers(): void {
+    if (this.playersReleased) return;
+    this.playersReleased = true;
+    this.host.service.enqueueReleaseAllTask(this.pageId);
   }
 
   /** Pull-down refresh (home source only). */
@@ -321,7 +335,7 @@ export class VideoFeedPageState {
     playerLog(`videoFeedPage[${this.pageId}] dispose call start`);
     this.mounted = false;
     void this.wakelock.disable();
-    this.host.service.enqueueReleaseAllTask(this.pageId);
+    this.releasePlayers();
     this.host.service.unregisterPage(this.pageId);
     for (const s of this.subscriptions) s.close();
     this.controller.dispose();
