@@ -14,12 +14,37 @@ function exampleDefaults(): Record<string, string> {
   return out;
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * Refuses settings that would build the wrong app: a host other than the two, and a production
+ * build with the simulated host (its stand-ins answer every SDK call and `window.__host` drives the
+ * app) unless VITE_ALLOW_SIMULATED_IN_PROD=1 says it is meant.
+ */
+export function checkBuildSettings(settings: Readonly<Record<string, string>>, building: boolean): void {
+  const host = settings.VITE_HOST;
+  if (host !== 'browser' && host !== 'simulated') {
+    throw new Error(`VITE_HOST must be "browser" or "simulated", not "${host ?? ''}"`);
+  }
+  if (
+    building &&
+    settings.VITE_ENV === 'prod' &&
+    host === 'simulated' &&
+    settings.VITE_ALLOW_SIMULATED_IN_PROD !== '1'
+  ) {
+    throw new Error(
+      'A production build (VITE_ENV=prod) with the simulated host (VITE_HOST=simulated) would ship the ' +
+        'SDK stand-ins and window.__host. Build with VITE_HOST=browser, or set VITE_ALLOW_SIMULATED_IN_PROD=1 ' +
+        'if that is really meant.',
+    );
+  }
+}
+
+export default defineConfig(({ command, mode }) => {
   const files = loadEnv(mode, process.cwd(), 'VITE_');
   const merged: Record<string, string> = { ...exampleDefaults(), ...files };
   for (const key of Object.keys(merged)) {
     if (process.env[key] !== undefined) merged[key] = process.env[key]!;
   }
+  checkBuildSettings(merged, command === 'build');
   const define = Object.fromEntries(
     Object.entries(merged).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
   );

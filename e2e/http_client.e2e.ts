@@ -31,12 +31,18 @@ test.describe('the app API client', () => {
     expect(await page.evaluate(() => window.__httpClient!.baseUrl())).toBe(api.url);
     await page.evaluate(() => window.__httpClient!.analyticsInit());
 
-    const reply = (await page.evaluate(() => window.__httpClient!.get('/__test/echo-headers'))) as {
-      code: number;
-      data: Record<string, string>;
-    };
+    // An app API path, so the request meets the CORS grant the app's requests get; the headers it
+    // arrived with are read from the second backend's request log, from here (its test routes
+    // answer no other origin).
+    const path = '/api/v1/app/app/common/app-config';
+    const reply = (await page.evaluate((p) => window.__httpClient!.get(p), path)) as { code: number };
     expect(reply.code).toBe(0);
-    const headers = reply.data;
+    const logged = (await (
+      await fetch(`${api.url}/__test/requests?path=${encodeURIComponent(path)}`)
+    ).json()) as {
+      data: { headers: Record<string, string> }[];
+    };
+    const headers = logged.data.at(-1)!.headers;
     expect(headers.origin).toBe(backend.url);
     expect(headers).toMatchObject({
       token: '',

@@ -23,12 +23,18 @@ export function startGroup(cmd, args, { env = {} } = {}) {
   return { child, stop };
 }
 
-/** The settings of the build that the stand-in serves on its own port (npm start, browser tests). */
+/**
+ * The settings of the build that the stand-in serves on its own port (npm start, browser tests,
+ * benchmarks): the simulated host, and both environments' addresses on the page's own origin.
+ */
 export const sameOriginBuildEnv = {
   VITE_HOST: 'simulated',
-  VITE_APP_BASE_URL: '',
-  VITE_ANALYTICS_BASE_URL: '/analytics',
-  VITE_VIDEO_BASE_URL: '',
+  VITE_APP_BASE_URL_DEV: '',
+  VITE_ANALYTICS_BASE_URL_DEV: '/analytics',
+  VITE_VIDEO_BASE_URL_DEV: '',
+  VITE_APP_BASE_URL_PROD: '',
+  VITE_ANALYTICS_BASE_URL_PROD: '/analytics',
+  VITE_VIDEO_BASE_URL_PROD: '',
 };
 
 export const bin = (name) => `node_modules/.bin/${name}`;

@@ -7,10 +7,18 @@ interface ImportMetaEnv {
   readonly VITE_ENV?: string;
   /** "browser" or "simulated": who answers the native side. */
   readonly VITE_HOST?: string;
-  /** The three backend base addresses; empty or "/…" is taken relative to the page's own origin. */
-  readonly VITE_APP_BASE_URL?: string;
-  readonly VITE_ANALYTICS_BASE_URL?: string;
-  readonly VITE_VIDEO_BASE_URL?: string;
+  /**
+   * The three backend base addresses of each environment; empty or "/…" is taken relative to the
+   * page's own origin.
+   */
+  readonly VITE_APP_BASE_URL_DEV?: string;
+  readonly VITE_ANALYTICS_BASE_URL_DEV?: string;
+  readonly VITE_VIDEO_BASE_URL_DEV?: string;
+  readonly VITE_APP_BASE_URL_PROD?: string;
+  readonly VITE_ANALYTICS_BASE_URL_PROD?: string;
+  readonly VITE_VIDEO_BASE_URL_PROD?: string;
+  /** "1" lets a production build carry the simulated host (never for release). */
+  readonly VITE_ALLOW_SIMULATED_IN_PROD?: string;
   /** The cipher key shared with the backend: 32 characters, used as their UTF-8 bytes. */
   readonly VITE_AES_KEY?: string;
   /** Crash-report project addresses; empty keeps reporting off. */

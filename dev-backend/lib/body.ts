@@ -1,6 +1,52 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { BackendEnv } from './app';
+import { envelope } from './envelope';
 import { httpError } from './errors';
+
+/** The largest request body the stand-in takes: 1 MiB. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/**
+ * Refuses a request body over `MAX_BODY_BYTES` with 413: by its Content-Length before any of it is
+ * read, or, for a body sent in chunks, as soon as the bytes read pass the limit. Register it before
+ * anything reads a body.
+ */
+export function limitBody(maxBytes: number = MAX_BODY_BYTES): MiddlewareHandler<BackendEnv> {
+  // The connection is closed after the reply: the unread rest of the body must not be taken for
+  // the next request on it.
+  const tooLarge = (c: Context<BackendEnv>) =>
+    c.json(envelope(413, `the body is larger than ${maxBytes} bytes`, null), 413, { Connection: 'close' });
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const length = c.req.header('content-length');
+    if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+      if (Number(length) > maxBytes) return tooLarge(c);
+      return next();
+    }
+    // No length given: count while reading, and stop reading at the limit (the rest is never read).
+    const reader = body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > maxBytes) return tooLarge(c);
+      chunks.push(value);
+    }
+    const bytes = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    // The request's stream is used up; Hono reads every later body (text, JSON, form) from its cache.
+    // (The cache holds promises, whatever its declared type says.)
+    (c.req.bodyCache as Record<string, unknown>).arrayBuffer = Promise.resolve(bytes.buffer);
+    await next();
+  };
+}
 
 const METHODS_WITH_BODY = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

@@ -78,15 +78,22 @@ describe('WeChat login', () => {
     expect(await profileCode(reply.data.token)).toBe(0);
   });
 
-  it.each([['wx-code-refused'], ['wx-code-nobody'], ['not-a-code'], [undefined]])(
-    'refuses %s with 99997 and no session',
-    async (code) => {
-      const reply = await call(`${API}/weixin/login`, { code });
-      expect(reply).toMatchObject({ code: LoginCode.failed, data: null });
-      expect(reply.msg).not.toBe('');
-      expect(running.backend.state.sessions.size).toBe(0);
-    },
-  );
+  it.each([
+    ['wx-code-refused'],
+    ['wx-code-nobody'],
+    ['not-a-code'],
+    [undefined],
+    // Names of what every plain object has.
+    ['wx-code-__proto__'],
+    ['wx-code-constructor'],
+    ['wx-code-toString'],
+    ['wx-code-hasOwnProperty'],
+  ])('refuses %s with 99997 and no session', async (code) => {
+    const reply = await call(`${API}/weixin/login`, { code });
+    expect(reply).toMatchObject({ code: LoginCode.failed, data: null });
+    expect(reply.msg).not.toBe('');
+    expect(running.backend.state.sessions.size).toBe(0);
+  });
 });
 
 describe('phone-code login', () => {

@@ -115,7 +115,7 @@ export const registerLoginRoutes: RegisterRoutes = (app, state) => {
     const { code } = bodyObject(c);
     const name = typeof code === 'string' && code.startsWith('wx-code-') ? code.slice(8) : undefined;
     if (name === WECHAT_CODE_REFUSED) return fail(c, LoginCode.failed, '微信服务繁忙，请稍后再试');
-    const account = name === undefined ? undefined : wechatAccounts[name];
+    const account = name === undefined ? undefined : wechatAccounts.get(name);
     if (!account) return fail(c, LoginCode.failed, '微信授权已失效，请重新授权');
     return loginReply(c, state, account.mid, account.bindMobileScene);
   });

@@ -11,7 +11,41 @@ export interface SimulatedHostApi {
   callApp(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** The SDK stand-ins' controls, by SDK name. */
   readonly sdk: Record<string, unknown>;
+  /** The device's storage as the app meets it. */
+  readonly storage: SimulatedStorageControls;
 }
+
+export interface SimulatedStorageControls {
+  /**
+   * Makes the first IndexedDB open of the next page load fail, as a passing storage fault at
+   * start-up does; later opens work. Kept in this tab's session storage until that load.
+   */
+  failIndexedDbOnce(): void;
+}
+
+const FAIL_INDEXED_DB_ONCE = 'vy_host.fail_indexeddb_once';
+
+/** Arms the fault `failIndexedDbOnce` asked for on the previous load, if it did. */
+function applyStorageFaults(): void {
+  let asked: boolean;
+  try {
+    asked = sessionStorage.getItem(FAIL_INDEXED_DB_ONCE) === '1';
+    sessionStorage.removeItem(FAIL_INDEXED_DB_ONCE);
+  } catch {
+    return;
+  }
+  if (!asked || typeof indexedDB === 'undefined') return;
+  const factory = indexedDB;
+  factory.open = () => {
+    // Only the first open fails: the factory's own method answers from then on.
+    delete (factory as { open?: unknown }).open;
+    throw new DOMException('The simulated host refused to open IndexedDB', 'UnknownError');
+  };
+}
+
+const storageControls: SimulatedStorageControls = {
+  failIndexedDbOnce: () => sessionStorage.setItem(FAIL_INDEXED_DB_ONCE, '1'),
+};
 
 declare global {
   interface Window {
@@ -25,15 +59,18 @@ const installers: SimulatedInstaller[] = [];
 
 /** SDK stand-ins add themselves here; they run when the simulated host is installed. */
 export function addSimulatedInstaller(installer: SimulatedInstaller): void {
+  if (import.meta.env.VITE_HOST === 'browser') return;
   installers.push(installer);
 }
 
 /** Installs the simulated native side: its channel handlers and `window.__host`. */
 export function installSimulatedHost(): SimulatedHostApi {
+  applyStorageFaults();
   const api: SimulatedHostApi = {
     kind: 'simulated',
     callApp: (channel, method, args) => invokeAppHandler(channel, method, args),
     sdk: {},
+    storage: storageControls,
   };
   for (const install of installers) install(api);
   window.__host = api;

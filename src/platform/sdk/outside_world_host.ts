@@ -29,56 +29,59 @@ export interface LifecycleControls {
   foreground(): void;
 }
 
-addSimulatedInstaller((api) => {
-  const standIn = createStandIn();
-  let pending: WeChatRequest | undefined;
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  addSimulatedInstaller((api) => {
+    const standIn = createStandIn();
+    let pending: WeChatRequest | undefined;
 
-  /** Hands the request to the app; a launch request waits while nobody listens. */
-  const send = async (request: WeChatRequest): Promise<boolean> => {
-    try {
-      return (await invokeAppHandler(WECHAT_REQUESTS_CHANNEL, 'onWeChatReq', request)) === true;
-    } catch {
-      if (request.kind === 'launchFromWX') pending = request;
-      return false;
-    }
-  };
-
-  setHostChannelHandler(
-    WECHAT_REQUESTS_CHANNEL,
-    recordingHandler(WECHAT_REQUESTS_CHANNEL, standIn, {
-      attemptToDeliverPendingLaunchFromWXReq: () => {
-        const request = pending;
-        pending = undefined;
-        if (request) void send(request);
-        return null;
-      },
-    }),
-  );
-
-  const wechatRequests: WechatRequestControls = {
-    ...standIn,
-    launchFromWeChat: (extMsg) => send({ kind: 'launchFromWX', extMsg }),
-    showMessageFromWeChat: (extMsg) => send({ kind: 'showMessageFromWX', extMsg }),
-  };
-  const links: AppLinkControls = {
-    async open(url) {
+    /** Hands the request to the app; a launch request waits while nobody listens. */
+    const send = async (request: WeChatRequest): Promise<boolean> => {
       try {
-        return (await invokeAppHandler(APP_LINKS_CHANNEL, 'onAppLink', { url })) === true;
+        return (await invokeAppHandler(WECHAT_REQUESTS_CHANNEL, 'onWeChatReq', request)) === true;
       } catch {
+        if (request.kind === 'launchFromWX') pending = request;
         return false;
       }
-    },
-  };
-  // The page's own hide and show events, which the app's lifecycle binding turns into the
-  // paused and resumed states.
-  const lifecycle: LifecycleControls = {
-    background: () => window.dispatchEvent(new Event('pagehide')),
-    foreground: () => window.dispatchEvent(new Event('pageshow')),
-  };
-  api.sdk.wechatRequests = wechatRequests;
-  api.sdk.appLinks = links;
-  api.sdk.lifecycle = lifecycle;
-});
+    };
+
+    setHostChannelHandler(
+      WECHAT_REQUESTS_CHANNEL,
+      recordingHandler(WECHAT_REQUESTS_CHANNEL, standIn, {
+        attemptToDeliverPendingLaunchFromWXReq: () => {
+          const request = pending;
+          pending = undefined;
+          if (request) void send(request);
+          return null;
+        },
+      }),
+    );
+
+    const wechatRequests: WechatRequestControls = {
+      ...standIn,
+      launchFromWeChat: (extMsg) => send({ kind: 'launchFromWX', extMsg }),
+      showMessageFromWeChat: (extMsg) => send({ kind: 'showMessageFromWX', extMsg }),
+    };
+    const links: AppLinkControls = {
+      async open(url) {
+        try {
+          return (await invokeAppHandler(APP_LINKS_CHANNEL, 'onAppLink', { url })) === true;
+        } catch {
+          return false;
+        }
+      },
+    };
+    // The page's own hide and show events, which the app's lifecycle binding turns into the
+    // paused and resumed states.
+    const lifecycle: LifecycleControls = {
+      background: () => window.dispatchEvent(new Event('pagehide')),
+      foreground: () => window.dispatchEvent(new Event('pageshow')),
+    };
+    api.sdk.wechatRequests = wechatRequests;
+    api.sdk.appLinks = links;
+    api.sdk.lifecycle = lifecycle;
+  });
+}
 
 // Browser: WeChat never sends anything, so there is never a pending launch request.
 addBrowserInstaller(() => {

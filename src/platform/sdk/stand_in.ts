@@ -29,6 +29,8 @@ export interface StandIn extends StandInControls {
 let sequence = 0;
 
 export function createStandIn(): StandIn {
+  // Leaves the stand-ins' code out of a browser-host build even where a caller is compiled in.
+  if (import.meta.env.VITE_HOST === 'browser') throw new Error('A browser-host build has no stand-ins');
   const calls: RecordedCall[] = [];
   const failures = new Map<string, PlatformException>();
   return {
@@ -60,6 +62,7 @@ export function recordingHandler(
   standIn: StandIn,
   methods: Record<string, (args: unknown) => unknown>,
 ): MethodCallHandler {
+  if (import.meta.env.VITE_HOST === 'browser') throw new Error('A browser-host build has no stand-ins');
   return (call) => {
     const fn = methods[call.method];
     if (!fn)

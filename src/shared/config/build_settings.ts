@@ -25,14 +25,25 @@ export const BuildSettings = {
   get env(): string {
     return text(import.meta.env.VITE_ENV);
   },
-  get appBaseUrl(): string {
-    return resolveAddress(import.meta.env.VITE_APP_BASE_URL);
+  /** The development environment's addresses: app API, analytics event log, video API. */
+  get appBaseUrlDev(): string {
+    return resolveAddress(import.meta.env.VITE_APP_BASE_URL_DEV);
   },
-  get analyticsBaseUrl(): string {
-    return resolveAddress(import.meta.env.VITE_ANALYTICS_BASE_URL);
+  get analyticsBaseUrlDev(): string {
+    return resolveAddress(import.meta.env.VITE_ANALYTICS_BASE_URL_DEV);
   },
-  get videoBaseUrl(): string {
-    return resolveAddress(import.meta.env.VITE_VIDEO_BASE_URL);
+  get videoBaseUrlDev(): string {
+    return resolveAddress(import.meta.env.VITE_VIDEO_BASE_URL_DEV);
+  },
+  /** The production environment's addresses, in the same order. */
+  get appBaseUrlProd(): string {
+    return resolveAddress(import.meta.env.VITE_APP_BASE_URL_PROD);
+  },
+  get analyticsBaseUrlProd(): string {
+    return resolveAddress(import.meta.env.VITE_ANALYTICS_BASE_URL_PROD);
+  },
+  get videoBaseUrlProd(): string {
+    return resolveAddress(import.meta.env.VITE_VIDEO_BASE_URL_PROD);
   },
   get aesKey(): string {
     return text(import.meta.env.VITE_AES_KEY);

@@ -27,15 +27,34 @@ describe('EnvConfig', () => {
     expect(channelCode(42 as Channel)).toBe('99999');
   });
 
-  it("takes the built environment's addresses; an empty one or a path means this page's origin", () => {
-    vi.stubEnv('VITE_APP_BASE_URL', 'https://api.example.test');
-    vi.stubEnv('VITE_ANALYTICS_BASE_URL', '');
-    vi.stubEnv('VITE_VIDEO_BASE_URL', '/video');
+  it.each([
+    [Env.dev, ['https://api.dev.example.test', window.location.origin, `${window.location.origin}/video`]],
+    [Env.prod, ['https://api.example.test', 'https://log.example.test', 'https://video.example.test']],
+  ])(
+    "takes the %s environment's addresses; an empty one or a path means this page's origin",
+    (env, addresses) => {
+      vi.stubEnv('VITE_APP_BASE_URL_DEV', 'https://api.dev.example.test');
+      vi.stubEnv('VITE_ANALYTICS_BASE_URL_DEV', '');
+      vi.stubEnv('VITE_VIDEO_BASE_URL_DEV', '/video');
+      vi.stubEnv('VITE_APP_BASE_URL_PROD', 'https://api.example.test');
+      vi.stubEnv('VITE_ANALYTICS_BASE_URL_PROD', 'https://log.example.test');
+      vi.stubEnv('VITE_VIDEO_BASE_URL_PROD', 'https://video.example.test');
+      EnvConfig.init(Channel.xiaomi, env);
+      expect(EnvConfig.env).toBe(env);
+      expect([EnvConfig.appBaseUrl, EnvConfig.buryingPointDomain, EnvConfig.videoApiDomain]).toEqual(
+        addresses,
+      );
+    },
+  );
+
+  it('switches the addresses with the environment', () => {
+    vi.stubEnv('VITE_APP_BASE_URL_DEV', 'https://api.dev.example.test');
+    vi.stubEnv('VITE_APP_BASE_URL_PROD', 'https://api.example.test');
+    EnvConfig.init(Channel.xiaomi, Env.prod);
     EnvConfig.init(Channel.xiaomi, Env.dev);
-    expect(EnvConfig.env).toBe(Env.dev);
+    expect(EnvConfig.appBaseUrl).toBe('https://api.dev.example.test');
+    EnvConfig.init(Channel.xiaomi, Env.prod);
     expect(EnvConfig.appBaseUrl).toBe('https://api.example.test');
-    expect(EnvConfig.buryingPointDomain).toBe(window.location.origin);
-    expect(EnvConfig.videoApiDomain).toBe(`${window.location.origin}/video`);
   });
 
   it('keeps the three addresses in the order app, analytics, video', () => {

@@ -3,11 +3,17 @@ import { BuildSettings } from './build_settings';
 import { Channel, Env } from './enum/env_enum';
 
 /**
- * The three base addresses of the environment being built. A build names one environment
- * (`VITE_ENV`) and that environment's addresses, so this is the `AppConfig` for either value.
+ * The three base addresses of an environment. The build carries both environments' addresses, so
+ * switching the environment (the debug page does) switches the addresses with it.
  */
-export function buildAppConfig(): AppConfig {
-  return appConfig(BuildSettings.appBaseUrl, BuildSettings.analyticsBaseUrl, BuildSettings.videoBaseUrl);
+export function buildAppConfig(env: Env): AppConfig {
+  return env === Env.dev
+    ? appConfig(BuildSettings.appBaseUrlDev, BuildSettings.analyticsBaseUrlDev, BuildSettings.videoBaseUrlDev)
+    : appConfig(
+        BuildSettings.appBaseUrlProd,
+        BuildSettings.analyticsBaseUrlProd,
+        BuildSettings.videoBaseUrlProd,
+      );
 }
 
 /** The channel code sent in headers and analytics, by the member's position in `Channel`. */
@@ -26,7 +32,7 @@ class EnvConfigState {
   private _config: AppConfig | undefined;
 
   /** Fixes the environment and channel for the process and picks the environment's addresses. */
-  init(channel: Channel, env: Env, config: AppConfig = buildAppConfig()): void {
+  init(channel: Channel, env: Env, config: AppConfig = buildAppConfig(env)): void {
     this._channel = channel;
     this._env = env;
     this._config = config;

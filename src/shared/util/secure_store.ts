@@ -1,5 +1,4 @@
 import { keystoreSdk } from '@/platform/sdk/keystore/keystore_sdk';
-import { debugPrint } from '@/platform/log';
 
 /**
  * Where `SpUtil` keeps the session secrets ("appToken", "appJwt"), so that they are never written
@@ -8,7 +7,11 @@ import { debugPrint } from '@/platform/log';
  * shell: the platform keystore.
  */
 export interface SecureStore {
-  /** The secret under `key`, or undefined when none is stored; throws when the entry is unreadable. */
+  /**
+   * The secret under `key`, or undefined when none is stored. Throws `UnreadableSecretError` when
+   * the entry can never be read (it fails authentication under a device key that did open, or its
+   * stored form is malformed); any other error means the store could not be reached this time.
+   */
   read(key: string): Promise<string | undefined>;
   /** Stores the secret; false when it could not be stored. */
   write(key: string, value: string): Promise<boolean>;
@@ -23,6 +26,14 @@ export interface RawTextStore {
 }
 
 export type CryptoKeyProvider = () => Promise<CryptoKey>;
+
+/** A stored secret that no later attempt will read: it is safe, and right, to delete it. */
+export class UnreadableSecretError extends Error {
+  constructor(key: string, reason: string) {
+    super(`The secure entry "${key}" is unreadable: ${reason}`);
+    this.name = 'UnreadableSecretError';
+  }
+}
 
 interface Envelope {
   readonly v: 1;
@@ -43,14 +54,26 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function parseEnvelope(raw: string): Envelope {
-  const value: unknown = JSON.parse(raw);
-  if (typeof value === 'object' && value !== null) {
-    const e = value as Record<string, unknown>;
-    if (e.v === 1 && typeof e.iv === 'string' && typeof e.ct === 'string')
-      return { v: 1, iv: e.iv, ct: e.ct };
+/** The envelope's initialisation vector and cipher text; undefined when the text is not one. */
+function parseEnvelope(
+  raw: string,
+): { iv: Uint8Array<ArrayBuffer>; ct: Uint8Array<ArrayBuffer> } | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined;
   }
-  throw new Error('not an encrypted entry');
+  if (typeof value !== 'object' || value === null) return undefined;
+  const e = value as Record<string, unknown>;
+  if (e.v !== 1 || typeof e.iv !== 'string' || typeof e.ct !== 'string') return undefined;
+  try {
+    const iv = fromBase64(e.iv);
+    const ct = fromBase64(e.ct);
+    return iv.length === 0 ? undefined : { iv, ct };
+  } catch {
+    return undefined;
+  }
 }
 
 function generateKey(): Promise<CryptoKey> {
@@ -70,15 +93,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * The device key, kept in IndexedDB as a non-extractable `CryptoKey` (its bytes can never be read
- * back, only used). Without IndexedDB the key lives for this page only, so stored secrets do not
- * survive a reload; that is safer than keeping them readable.
+ * back, only used). Made and stored on first use; when IndexedDB cannot be opened the provider
+ * rejects and the next attempt tries again.
  */
 export function indexedDbKeyProvider(): CryptoKeyProvider {
   return async () => {
-    if (typeof indexedDB === 'undefined') {
-      debugPrint('SecureStore: IndexedDB is unavailable; secrets last for this page only');
-      return generateKey();
-    }
+    // Without IndexedDB there is no device key to open. A key made for this page alone would
+    // make every stored entry look damaged, so this counts as the store being out of reach:
+    // stored entries stay for a later start, and secrets set now last for this page only.
+    if (typeof indexedDB === 'undefined') throw new Error('SecureStore: IndexedDB is unavailable');
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
     const db = await request(open);
@@ -118,12 +141,29 @@ export class WebCryptoSecureStore implements SecureStore {
     const raw = await this.storage.get(key);
     if (raw === undefined) return undefined;
     const envelope = parseEnvelope(raw);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(envelope.iv), additionalData: new TextEncoder().encode(key) },
-      await this.deviceKey(),
-      fromBase64(envelope.ct),
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    if (!envelope) throw new UnreadableSecretError(key, 'not an encrypted entry');
+    // A failure to open the device key propagates as it is: the entry may well be fine.
+    const deviceKey = await this.deviceKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: envelope.iv, additionalData: new TextEncoder().encode(key) },
+        deviceKey,
+        envelope.ct,
+      );
+    } catch (e) {
+      // AES-GCM reports a failed authentication (another device key, an altered entry) as an
+      // OperationError; anything else is not a verdict on the entry.
+      if (e instanceof Error && e.name === 'OperationError') {
+        throw new UnreadableSecretError(key, 'it fails authentication under the device key');
+      }
+      throw e;
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      throw new UnreadableSecretError(key, 'not UTF-8 text');
+    }
   }
 
   async write(key: string, value: string): Promise<boolean> {

@@ -234,6 +234,160 @@ describe('SpUtil', () => {
     });
   });
 
+  describe('the session across starts', () => {
+    const TOKEN = 'tok-abcdef-123';
+    const JWT = 'jwt-part-one.two.three';
+    const refused = async (): Promise<CryptoKey> => {
+      throw new DOMException('IndexedDB open refused', 'UnknownError');
+    };
+    type KeyFor = 'device' | 'refused' | 'other';
+
+    /** One start of the app: the token and JWT it sees. */
+    async function start(keyFor: KeyFor, text: RawTextStore = prefsText): Promise<(string | undefined)[]> {
+      const other = await newKey();
+      const provider = { device: async () => deviceKey, refused, other: async () => other }[keyFor];
+      const store = new SpStore({ secureStore: new WebCryptoSecureStore(text, provider) });
+      await store.init();
+      await flushed(store);
+      return [store.get('appToken', 'string'), store.get('appJwt', 'string')];
+    }
+
+    const stored = () =>
+      ['appToken', 'appJwt'].filter((k) => localStorage.getItem(`CapacitorStorage.${k}`) !== null);
+
+    /** Flips one bit of the cipher text of a stored entry. */
+    function tamper(key: string): void {
+      const name = `CapacitorStorage.${key}`;
+      const envelope = JSON.parse(localStorage.getItem(name)!) as { ct: string };
+      const bytes = Uint8Array.from(atob(envelope.ct), (c) => c.charCodeAt(0));
+      bytes[0] ^= 1;
+      envelope.ct = btoa(String.fromCharCode(...bytes));
+      localStorage.setItem(name, JSON.stringify(envelope));
+    }
+
+    const failingOnceText = (): RawTextStore => {
+      let failed = false;
+      return {
+        ...prefsText,
+        get: async (key) => {
+          if (!failed) {
+            failed = true;
+            throw new Error('storage busy');
+          }
+          return prefsText.get(key);
+        },
+      };
+    };
+
+    const both = [TOKEN, JWT];
+    const none = [undefined, undefined];
+
+    it.each<
+      [
+        string,
+        () => void,
+        KeyFor | RawTextStore,
+        (string | undefined)[],
+        string[],
+        KeyFor,
+        (string | undefined)[],
+      ]
+    >([
+      // name, damage, first start, sees, entries left, next start, sees
+      ['IndexedDB refused once', () => {}, 'refused', none, ['appToken', 'appJwt'], 'device', both],
+      [
+        'the device key out of reach twice',
+        () => {},
+        'refused',
+        none,
+        ['appToken', 'appJwt'],
+        'refused',
+        none,
+      ],
+      [
+        'a secret read failing once',
+        () => {},
+        failingOnceText(),
+        none,
+        ['appToken', 'appJwt'],
+        'device',
+        both,
+      ],
+      ['the device key replaced', () => {}, 'other', none, [], 'device', none],
+      ['the token entry tampered', () => tamper('appToken'), 'device', none, [], 'device', none],
+      ['the JWT entry tampered', () => tamper('appJwt'), 'device', none, [], 'device', none],
+      [
+        'the JWT entry malformed',
+        () => localStorage.setItem('CapacitorStorage.appJwt', '{"v":1,"iv":"%%","ct":"AAAA"}'),
+        'device',
+        none,
+        [],
+        'device',
+        none,
+      ],
+      [
+        'the token in the clear',
+        () => localStorage.setItem('CapacitorStorage.appToken', JSON.stringify(TOKEN)),
+        'device',
+        none,
+        [],
+        'device',
+        none,
+      ],
+      [
+        'a JWT without its token',
+        () => localStorage.removeItem('CapacitorStorage.appToken'),
+        'device',
+        none,
+        [],
+        'device',
+        none,
+      ],
+      [
+        'a token without a JWT',
+        () => localStorage.removeItem('CapacitorStorage.appJwt'),
+        'device',
+        [TOKEN, undefined],
+        ['appToken'],
+        'device',
+        [TOKEN, undefined],
+      ],
+    ])('%s', async (_name, damage, first, firstSees, left, next, nextSees) => {
+      const login = storeWith(deviceKey);
+      await login.init();
+      await login.set('appToken', TOKEN);
+      await login.set('appJwt', JWT);
+      await flushed(login);
+      damage();
+      const before = rawEntries();
+
+      expect(await (typeof first === 'string' ? start(first) : start('device', first))).toEqual(firstSees);
+      expect(stored()).toEqual(left);
+      // What is kept is kept byte for byte.
+      if (left.length === 2) expect(rawEntries()).toEqual(before);
+      expect(await start(next)).toEqual(nextSees);
+      expect(stored()).toEqual(left);
+    });
+
+    it('a login during a run that could not read the session replaces the stored one', async () => {
+      const first = storeWith(deviceKey);
+      await first.init();
+      await first.set('appToken', TOKEN);
+      await first.set('appJwt', JWT);
+
+      let refuse = true;
+      const store = new SpStore({
+        secureStore: new WebCryptoSecureStore(prefsText, async () => (refuse ? refused() : deviceKey)),
+      });
+      await store.init();
+      expect(store.get('appToken')).toBeUndefined();
+      refuse = false;
+      await store.set('appToken', 'tok-new-456');
+      await store.set('appJwt', 'jwt-new');
+      expect(await start('device')).toEqual(['tok-new-456', 'jwt-new']);
+    });
+  });
+
   describe('in a native shell', () => {
     afterEach(() => resetHostChannelHandlers());
 

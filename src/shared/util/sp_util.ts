@@ -5,6 +5,7 @@ import {
   KeystoreSecureStore,
   type RawTextStore,
   type SecureStore,
+  UnreadableSecretError,
   WebCryptoSecureStore,
 } from './secure_store';
 
@@ -32,8 +33,20 @@ export interface SpStoreOptions {
   readonly secureStore?: SecureStore;
 }
 
+const TOKEN_KEY = 'appToken';
+const JWT_KEY = 'appJwt';
+
 /** The keys whose values are session secrets. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['appToken', 'appJwt']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set([TOKEN_KEY, JWT_KEY]);
+
+/** One secure entry as read at start-up. */
+type SecretRead =
+  | { readonly kind: 'value'; readonly value: string }
+  | { readonly kind: 'absent' }
+  /** Can never be read: fails authentication under a device key that opened, or malformed. */
+  | { readonly kind: 'unreadable' }
+  /** Could not be read this time (the device key or the store did not open). */
+  | { readonly kind: 'unavailable' };
 
 function rawStore(preferences: PreferencesBackend): RawTextStore {
   return {
@@ -106,31 +119,54 @@ export class SpStore {
       if (value === undefined) debugPrint(`SpUtil: ignored the unreadable entry "${key}"`);
       else values.set(key, value);
     }
-    for (const key of SECRET_KEYS) {
-      const value = await this.readSecret(key);
-      if (value !== undefined) values.set(key, value);
-    }
+    await this.loadSession(values);
     return values;
   }
 
-  private async readSecret(key: string): Promise<SpValue | undefined> {
-    let value: SpValue | undefined;
+  /**
+   * The session is the token with its JWT, kept or dropped as one:
+   * - either entry out of reach this time (say the device key's database failed to open): both
+   *   stay stored untouched and this run starts logged out; the next start tries again;
+   * - either entry unreadable for good, or a JWT without its token (half a session): both are
+   *   deleted;
+   * - otherwise whatever is stored is loaded (a token may stand alone).
+   */
+  private async loadSession(values: Map<string, SpValue>): Promise<void> {
+    const token = await this.readSecret(TOKEN_KEY);
+    const jwt = await this.readSecret(JWT_KEY);
+    const reads = [token, jwt];
+    if (reads.some((r) => r.kind === 'unavailable')) {
+      debugPrint('SpUtil: the secure store is out of reach; the session is kept for the next start');
+      return;
+    }
+    if (reads.some((r) => r.kind === 'unreadable') || (token.kind === 'absent' && jwt.kind === 'value')) {
+      debugPrint('SpUtil: dropped an unreadable or partial session');
+      for (const key of SECRET_KEYS) await this.secureStore.delete(key).catch(() => false);
+      return;
+    }
+    for (const [key, read] of [
+      [TOKEN_KEY, token],
+      [JWT_KEY, jwt],
+    ] as const) {
+      if (read.kind !== 'value') continue;
+      registerSecret(read.value);
+      values.set(key, read.value);
+    }
+  }
+
+  private async readSecret(key: string): Promise<SecretRead> {
+    let raw: string | undefined;
     try {
-      const raw = await this.secureStore.read(key);
-      if (raw === undefined) return undefined;
-      value = decode(raw);
-    } catch {
-      value = undefined;
+      raw = await this.secureStore.read(key);
+    } catch (e) {
+      if (e instanceof UnreadableSecretError) return { kind: 'unreadable' };
+      debugPrint(`SpUtil: could not read the secure entry "${key}": ${String(e)}`);
+      return { kind: 'unavailable' };
     }
-    if (value === undefined) {
-      // An entry that cannot be decrypted (another device key, a damaged or clear-text entry) is
-      // useless; drop it so the session simply starts logged out.
-      debugPrint(`SpUtil: dropped the unreadable secure entry "${key}"`);
-      await this.secureStore.delete(key).catch(() => false);
-      return undefined;
-    }
-    if (typeof value === 'string') registerSecret(value);
-    return value;
+    if (raw === undefined) return { kind: 'absent' };
+    const value = decode(raw);
+    // Secrets are written as JSON texts; anything else is not an entry this store wrote.
+    return typeof value === 'string' ? { kind: 'value', value } : { kind: 'unreadable' };
   }
 
   /**

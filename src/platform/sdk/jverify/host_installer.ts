@@ -71,12 +71,15 @@ export function createJVerifyStandIn(): JVerifyStandInControls & {
   return Object.assign(controls, { handler });
 }
 
-// Simulated: set-up succeeds and, like the real SDK, reports its result to the set-up listener
-// afterwards (code 8000); the pop-up ends as the controls say.
-addSimulatedInstaller((api) => {
-  const standIn = createJVerifyStandIn();
-  setHostChannelHandler(JVERIFY_CHANNEL, standIn.handler);
-  api.sdk.jverify = standIn;
-});
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  // Simulated: set-up succeeds and, like the real SDK, reports its result to the set-up listener
+  // afterwards (code 8000); the pop-up ends as the controls say.
+  addSimulatedInstaller((api) => {
+    const standIn = createJVerifyStandIn();
+    setHostChannelHandler(JVERIFY_CHANNEL, standIn.handler);
+    api.sdk.jverify = standIn;
+  });
+}
 
 addBrowserInstaller(() => setHostChannelHandler(JVERIFY_CHANNEL, unavailableHandler('One-tap verification')));

@@ -4,18 +4,21 @@ import { addSimulatedInstaller } from '../../host/simulated';
 import { createStandIn, recordingHandler } from '../stand_in';
 import { SYSTEM_CHANNEL } from './system_sdk';
 
-addSimulatedInstaller((api) => {
-  const standIn = createStandIn();
-  setHostChannelHandler(
-    SYSTEM_CHANNEL,
-    recordingHandler(SYSTEM_CHANNEL, standIn, {
-      setSystemUIOverlayStyle: () => null,
-      setPreferredOrientations: () => null,
-      openAppSettings: () => null,
-    }),
-  );
-  api.sdk.system = standIn;
-});
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  addSimulatedInstaller((api) => {
+    const standIn = createStandIn();
+    setHostChannelHandler(
+      SYSTEM_CHANNEL,
+      recordingHandler(SYSTEM_CHANNEL, standIn, {
+        setSystemUIOverlayStyle: () => null,
+        setPreferredOrientations: () => null,
+        openAppSettings: () => null,
+      }),
+    );
+    api.sdk.system = standIn;
+  });
+}
 
 // Browser: a page has no system bars or orientation lock to set, and no settings page to open.
 addBrowserInstaller(() => {

@@ -25,22 +25,25 @@ function randomHex(bytes: number): string {
 
 const androidId = () => persistedId('vy_host.android_id', () => randomHex(8));
 
-// Simulated: an Android device with an advertising id, an Android ID and the analytics SDK.
-addSimulatedInstaller((api) => {
-  const standIn = createStandIn();
-  setHostChannelHandler(
-    VY_CHANNEL,
-    recordingHandler(VY_CHANNEL, standIn, {
-      getOAID: () => persistedId('vy_host.oaid', () => crypto.randomUUID()),
-      getUA: () => navigator.userAgent,
-      getAndroidId: androidId,
-      initUmeng: () => true,
-      fullGC: () => null,
-      openSchemeWithNewTask: () => null,
-    }),
-  );
-  api.sdk.vy_channel = standIn;
-});
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  // Simulated: an Android device with an advertising id, an Android ID and the analytics SDK.
+  addSimulatedInstaller((api) => {
+    const standIn = createStandIn();
+    setHostChannelHandler(
+      VY_CHANNEL,
+      recordingHandler(VY_CHANNEL, standIn, {
+        getOAID: () => persistedId('vy_host.oaid', () => crypto.randomUUID()),
+        getUA: () => navigator.userAgent,
+        getAndroidId: androidId,
+        initUmeng: () => true,
+        fullGC: () => null,
+        openSchemeWithNewTask: () => null,
+      }),
+    );
+    api.sdk.vy_channel = standIn;
+  });
+}
 
 // Browser: the user agent and a per-browser random id are all a browser can give; every other
 // method answers as missing.

@@ -47,12 +47,15 @@ export function createWeChatStandIn(): WeChatStandInControls & {
   return Object.assign(controls, { handler });
 }
 
-// Simulated: WeChat is installed, accepts the registration and approves authorisations.
-addSimulatedInstaller((api) => {
-  const standIn = createWeChatStandIn();
-  setHostChannelHandler(WECHAT_CHANNEL, standIn.handler);
-  api.sdk.wechat = standIn;
-});
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  // Simulated: WeChat is installed, accepts the registration and approves authorisations.
+  addSimulatedInstaller((api) => {
+    const standIn = createWeChatStandIn();
+    setHostChannelHandler(WECHAT_CHANNEL, standIn.handler);
+    api.sdk.wechat = standIn;
+  });
+}
 
 // Browser: there is no WeChat app.
 addBrowserInstaller(() => {

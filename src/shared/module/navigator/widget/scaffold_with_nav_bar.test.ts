@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppActionCommand } from '@/shared/action/app_action_dispatcher';
 import type { JsonObject } from '@/shared/service/http/json_reply';
+import { isOutsideSourced } from '@/shared/util/outside_address';
 import { _handleExtMsg, _onWechatLink, OUTSIDE_ACTION_DELAY_MS } from './scaffold_with_nav_bar';
 
 let dispatched: AppActionCommand[];
@@ -32,6 +33,7 @@ describe('a WeChat launch message', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(dispatched).toEqual([{ action: 'toMyFollowPage', params: {} }]);
+    expect(isOutsideSourced(dispatched[0])).toBe(true);
     expect(reported).toEqual([{ action: 'toMyFollowPage' }]);
   });
 

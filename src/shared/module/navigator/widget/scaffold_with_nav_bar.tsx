@@ -14,6 +14,7 @@ import type { JsonObject } from '@/shared/service/http/json_reply';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { AppLifecycleState } from '@/shared/util/app_lifecycle';
 import { SentryUtil } from '@/shared/util/sentry_util';
+import { markOutsideSourced } from '@/shared/util/outside_address';
 import { AppLifecycleWidget } from '@/shared/widget/app_lifecycle_widget';
 import { appVersionProviderProvider } from '../../app_version/provider/app_version_provider';
 import { H5SchemeManager } from '../../course_table/util/h5_scheme_manager';
@@ -61,7 +62,8 @@ export async function _handleExtMsg(text: string | undefined, handling: ExtMsgHa
   }
   await delay(OUTSIDE_ACTION_DELAY_MS);
   if (handling.isMounted()) {
-    handling.dispatch({ action, params: params ?? {} }).catch(reportCrash);
+    // Marked so the dispatcher holds any address in it to the outside-address check.
+    handling.dispatch(markOutsideSourced({ action, params: params ?? {} })).catch(reportCrash);
   }
   handling.report(message);
 }

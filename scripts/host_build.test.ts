@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkBuildSettings } from '../vite.config';
+
+const root = path.resolve(import.meta.dirname, '..');
+const outDirs: string[] = [];
+afterAll(() => outDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** Runs `vite build` with only the given settings (none inherited) into a folder of its own. */
+function build(settings: Record<string, string>): { status: number | null; output: string; outDir: string } {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'vy-host-build-'));
+  outDirs.push(outDir);
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+  const run = spawnSync(
+    path.join(root, 'node_modules/.bin/vite'),
+    ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, env: { ...env, ...settings }, encoding: 'utf8' },
+  );
+  return { status: run.status, output: `${run.stdout}${run.stderr}`, outDir };
+}
+
+/** The emitted code and pages (source maps carry the sources, not code, and are left out). */
+function emittedText(dir: string): string {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|html|css)$/.test(entry.name))
+    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), 'utf8'))
+    .join('\n');
+}
+
+/** Texts that only the simulated host and the SDK stand-ins hold. */
+const SIMULATED_ONLY = [
+  '__host',
+  'failIndexedDbOnce',
+  'clearFailures', // the stand-ins' controls
+  'wx-code-simulated', // WeChat
+  'jv-13800000001', // one-tap verification
+  'vy_host.oaid', // the device channel
+  'showMessageFromWeChat', // the outside world's messages
+];
+
+describe('the host a build carries', () => {
+  it('is the browser host by default, with no simulated-host code, and the simulated one when asked for', () => {
+    const plain = build({ VITE_ENV: 'prod' });
+    expect(plain.status, plain.output).toBe(0);
+    const browserCode = emittedText(plain.outDir);
+    expect(SIMULATED_ONLY.filter((text) => browserCode.includes(text))).toEqual([]);
+
+    const simulated = build({ VITE_HOST: 'simulated' });
+    expect(simulated.status, simulated.output).toBe(0);
+    const simulatedCode = emittedText(simulated.outDir);
+    expect(SIMULATED_ONLY.filter((text) => !simulatedCode.includes(text))).toEqual([]);
+  }, 120_000);
+
+  it('refuses a production build with the simulated host', () => {
+    const refused = build({ VITE_ENV: 'prod', VITE_HOST: 'simulated' });
+    expect(refused.status).not.toBe(0);
+    expect(refused.output).toContain('VITE_ALLOW_SIMULATED_IN_PROD=1');
+  }, 60_000);
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['a production build with the browser host', { VITE_ENV: 'prod', VITE_HOST: 'browser' }, true, true],
+    ['a production build with the simulated host', { VITE_ENV: 'prod', VITE_HOST: 'simulated' }, true, false],
+    [
+      'the same with the override',
+      { VITE_ENV: 'prod', VITE_HOST: 'simulated', VITE_ALLOW_SIMULATED_IN_PROD: '1' },
+      true,
+      true,
+    ],
+    [
+      'the override set to anything else',
+      { VITE_ENV: 'prod', VITE_HOST: 'simulated', VITE_ALLOW_SIMULATED_IN_PROD: 'yes' },
+      true,
+      false,
+    ],
+    ['a development build with the simulated host', { VITE_ENV: 'dev', VITE_HOST: 'simulated' }, true, true],
+    ['the dev server on production settings', { VITE_ENV: 'prod', VITE_HOST: 'simulated' }, false, true],
+    ['an unknown host', { VITE_ENV: 'dev', VITE_HOST: 'native' }, true, false],
+  ])('%s', (_name, settings, building, accepted) => {
+    const check = () => checkBuildSettings(settings, building);
+    if (accepted) expect(check).not.toThrow();
+    else expect(check).toThrow();
+  });
+});
