@@ -2,7 +2,8 @@
  * The home tab against the production build (dist/) and the stand-in backend, in Chromium:
  * - cold start (fresh browser context, empty caches) → the home grid painted with its first cover,
  *   median and 95th percentile over the runs;
- * - the gzipped JavaScript the first route loads, and of the whole build;
+ * - the gzipped JavaScript the first route loads, of the whole build, and of each lazily loaded chunk
+ *   (pages and libraries loaded with import());
  * - the feed opened by a tap on the first home card, then swiped up 100 times (through
  *   recommendations given fresh ids per batch, see `endlessRecommendations`), each swipe only once
  *   the pager has settled, the next video has presented a frame and a short viewing time has passed:
@@ -19,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { lazyChunks } from '../scripts/size_budget.mjs';
 
 const COLD_STARTS = 15;
 const WARM_UP = 1;
@@ -393,6 +395,13 @@ async function main(): Promise<void> {
     row('cold start → home grid painted, p95', ms(percentile(times, 0.95)));
     row(`JS of the first route, gzipped (${firstRoute.size} files)`, `${firstRouteKb.toFixed(1)} KB`);
     row(`JS of the whole build, gzipped (${all.files} files)`, `${all.kb.toFixed(1)} KB`);
+    // Each chunk loaded with import(): the lazily loaded pages, and libraries loaded on first use.
+    for (const chunk of lazyChunks(distDir)) {
+      row(
+        `  lazy chunk ${path.basename(chunk)}, gzipped`,
+        `${gzipKb(readFileSync(path.join(distDir, chunk))).toFixed(1)} KB`,
+      );
+    }
 
     const measured = feed.swipes.slice(SWIPE_WARM_UP);
     const playable = measured.filter((r) => !r.unavailable);

@@ -88,6 +88,9 @@ const built =
     sameOriginBuildEnv,
   ));
 
+// The JavaScript a cold start loads before the home grid paints, against its budget.
+if (built) await check('size budget of the first road', process.execPath, ['scripts/size_budget.mjs', 'dist']);
+
 if (built) {
   console.log('\n== browser tests');
   const e2eCode = await run(bin('playwright'), ['test'], {

@@ -62,13 +62,64 @@ describe('start-up', () => {
     expect(ServiceManager.isRegistered(CommonService)).toBe(true);
     expect(ServiceManager.isRegistered(PayService)).toBe(true);
     expect(outsideCalls(l)).toEqual([]);
-    expect(l.sdk().system.calls.map((c) => [c.method, c.args])).toEqual([
-      [
-        'setSystemUIOverlayStyle',
-        expect.objectContaining({ navigationBarColor: 0xffffffff, statusBarColor: 0 }),
-      ],
-      ['setPreferredOrientations', { orientations: ['portraitUp', 'portraitDown'] }],
-    ]);
+    const light = expect.objectContaining({ navigationBarColor: 0xffffffff, statusBarColor: 0 });
+    // The light bars before the preference store opens, and again as the app-wide default.
+    await vi.waitFor(() =>
+      expect(l.sdk().system.calls.map((c) => [c.method, c.args])).toEqual([
+        ['setSystemUIOverlayStyle', light],
+        ['setPreferredOrientations', { orientations: ['portraitUp', 'portraitDown'] }],
+        ['setSystemUIOverlayStyle', light],
+      ]),
+    );
+  });
+
+  it('the light system bars come back when a region with a style of its own goes', async () => {
+    const l = await launch();
+    await act(() => l.app.main());
+    await rendered();
+    const { SystemUiStyleExtension } = await import('@/shared/extension/system_ui_style_extension');
+    const styles = () =>
+      l
+        .sdk()
+        .system.calls.filter((c) => c.method === 'setSystemUIOverlayStyle')
+        .map((c) =>
+          (c.args as { navigationBarColor: number }).navigationBarColor === 0xffffffff ? 'light' : 'dark',
+        );
+    await vi.waitFor(() => expect(styles()).toEqual(['light', 'light']));
+
+    await act(() => l.app.setRootView(SystemUiStyleExtension.darkStyle(<p>feed</p>)));
+    await vi.waitFor(() => expect(styles().at(-1)).toBe('dark'));
+    await act(() => l.app.setRootView(<p>home</p>));
+    await vi.waitFor(() => expect(styles()).toEqual(['light', 'light', 'dark', 'light']));
+  });
+
+  it('loads the cipher only after the first frame, and then without being asked', async () => {
+    const l = await launch();
+    const { AESHelper } = await import('@/shared/util/aes_helper');
+    await act(() => l.app.main());
+    await rendered();
+    expect(AESHelper.isReady).toBe(false);
+    await vi.waitFor(() => expect(AESHelper.isReady).toBe(true), { timeout: 5000 });
+  });
+
+  it('with a crash-report address, fetches the client only once the first road has painted', async () => {
+    localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+    vi.stubEnv('VITE_SENTRY_DSN_DEV', 'https://0123456789abcdef@o1.ingest.example.test/1');
+    const l = await launch({ env: 'dev' });
+    let painted = false;
+    void l.app.firstRoadPainted.then(() => (painted = true));
+    const loadedWhen: boolean[] = [];
+    vi.doMock('@/shared/util/sentry_util_client', async (original) => {
+      loadedWhen.push(painted);
+      return original();
+    });
+    await act(() => l.app.main());
+    await started(l, 'app init success');
+    vi.doUnmock('@/shared/util/sentry_util_client');
+    await (await import('@sentry/react')).close();
+    expect(loadedWhen).toEqual([true]);
+    // The set-up is still waited for before the WeChat registration.
+    expect(ordered(l).indexOf('sentry.init')).toBeLessThan(ordered(l).indexOf('wechat.registerApi'));
   });
 
   it('after the agreement: starts the SDKs, awaiting crash client, WeChat and push in that order', async () => {
@@ -181,7 +232,7 @@ describe('start-up', () => {
     });
   });
 
-  it('reports uncaught errors and rejections, and render errors, to crash reporting', async () => {
+  it('reports uncaught errors and rejections, and page render errors, to crash reporting', async () => {
     const l = await launch();
     await act(() => l.app.main());
     await rendered();
@@ -196,14 +247,28 @@ describe('start-up', () => {
       throw new Error('render failed');
     }
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await act(() => l.app.setRootView(<Broken />));
+    const { GlobalNavigatorKey, GoRouter, RouterView, goRoute } = await import('@/platform/router');
+    const { reportPageError } = await import('@/shared/app/app_router');
+    const router = new GoRouter({
+      routes: [
+        goRoute({ path: '/', builder: () => <p>beneath</p> }),
+        goRoute({ path: '/broken', builder: () => <Broken /> }),
+      ],
+      navigatorKey: new GlobalNavigatorKey(),
+      onPageError: reportPageError,
+    });
+    await act(() => l.app.setRootView(<RouterView router={router} />));
+    await act(() => void router.push('/broken'));
 
-    const captured = l
-      .sdk()
-      .sentry.calls.filter((c) => c.method === 'captureException')
-      .map((c) => (c.args as { error: string }).error);
+    const captures = l.sdk().sentry.calls.filter((c) => c.method === 'captureException');
+    const captured = captures.map((c) => (c.args as { error: string }).error);
     expect(captured).toEqual(['Error: thrown in a handler', 'Error: rejected', 'Error: render failed']);
-    expect(document.querySelector('[data-testid="app-error"]')).not.toBeNull();
+    expect(captures[2].args).toMatchObject({ context: { path: '/broken' } });
+    // The page shows its error view; the app around it stays.
+    expect(document.body.textContent).toContain('页面出错了');
+    expect(document.body.textContent).toContain('beneath');
+    expect(document.querySelector('[data-testid="app-error"]')).toBeNull();
+    router.dispose();
   });
 
   it('shows the root view that is set, in place of the placeholder', async () => {

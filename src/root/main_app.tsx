@@ -4,9 +4,10 @@ import '@/platform/sdk';
 import { installHost } from '@/platform/host';
 import { debugPrint } from '@/platform/log';
 import { type ProviderContainer, ProviderScope, useProviderContainer } from '@/platform/provider';
-import { type SystemUiOverlayStyle, systemSdk } from '@/platform/sdk/system/system_sdk';
+import { systemSdk } from '@/platform/sdk/system/system_sdk';
 import { wechatSdk } from '@/platform/sdk/wechat/wechat_sdk';
 import { setIsDevEnv } from '@/shared/app/app_global';
+import { SystemUiStyleExtension, lightSystemUiStyle } from '@/shared/extension/system_ui_style_extension';
 import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
 import { AppReviewConfig } from '@/shared/config/app_review_config';
 import { BuildSettings } from '@/shared/config/build_settings';
@@ -20,6 +21,7 @@ import { ServiceManager } from '@/shared/service/service_manager';
 import { installPhoneCodeAlertDialog } from '@/shared/util/vy_phone_alert/vy_phone_code_alert_dialog';
 import { UMengService } from '@/shared/service/umeng/umeng_service';
 import { WebViewService } from '@/shared/service/webview/webview_service';
+import { AESHelper } from '@/shared/util/aes_helper';
 import { JpushManager } from '@/shared/util/jpush_manager';
 import { SentryUtil } from '@/shared/util/sentry_util';
 import { SpUtil } from '@/shared/util/sp_util';
@@ -33,14 +35,6 @@ import { ServiceConfig } from './service_config';
  * accepted the first-run agreement, and of them only the crash-report client, the WeChat
  * registration and the push SDK are waited for, in that order.
  */
-
-/** Navigation bar white with dark icons, status bar transparent with dark icons. */
-const lightSystemUiStyle: SystemUiOverlayStyle = {
-  navigationBarColor: 0xffffffff,
-  navigationBarIconBrightness: 'dark',
-  statusBarColor: 0x00000000,
-  statusBarIconBrightness: 'dark',
-};
 
 /** The environment named by the build (`VITE_ENV`, production unless "dev") and this build's channel. */
 export function _getEnvAndChannel(): [Env, Channel] {
@@ -66,6 +60,46 @@ function reportUncaught(error: unknown): void {
 
 let guarded = false;
 
+let firstFrameShown: () => void = () => {};
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameShown = resolve;
+});
+
+/**
+ * Resolves once nothing has finished loading for `quietMs`, or after `maxMs` at the latest: the
+ * start-up's own requests (start-up data, the first tab's list, its images) have then come back.
+ */
+function networkQuiet(quietMs: number, maxMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      observer?.disconnect();
+      resolve();
+    };
+    const rearm = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    };
+    const cap = setTimeout(done, maxMs);
+    try {
+      observer = new PerformanceObserver(rearm);
+      observer.observe({ type: 'resource' });
+    } catch {
+      // Without resource timing the quiet wait alone decides.
+    }
+    rearm();
+  });
+}
+
+/**
+ * The first road has painted: the root view's first frame is shown and the start-up's requests have
+ * come back. What the first road does not need (the crash-report client, the cipher) loads after it.
+ */
+export const firstRoadPainted: Promise<void> = firstFrame.then(() => networkQuiet(500, 5000));
+
 /**
  * Every error nobody handled, thrown or rejected, goes to crash reporting and is marked handled;
  * the app keeps running.
@@ -86,6 +120,11 @@ function installGuardedZone(): void {
 /** Starts the app inside the guarded zone and returns without waiting for it. */
 export async function startApp(channel: Channel, env: Env): Promise<void> {
   installGuardedZone();
+  SentryUtil.loadAfter(firstRoadPainted);
+  // Loaded ahead so the synchronous cipher answers at once; its callers also wait for it.
+  firstRoadPainted
+    .then(() => AESHelper.ready())
+    .catch((e: unknown) => debugPrint(`cipher load failed: ${String(e)}`));
   void (async () => {
     if (env === Env.dev) setIsDevEnv(true);
     AppFlavorConfig.init();
@@ -220,11 +259,13 @@ export function _runApp(): void {
   reactRoot ??= createRoot(container, {
     onUncaughtError: (error, info) => SentryUtil.captureException(error, { stackTrace: info.componentStack }),
   });
+  // The light system-bar style is the app-wide default: a region with a style of its own (the
+  // feed's dark one) overrides it while shown, and it is sent again when that region goes.
   reactRoot.render(
     <ProviderScope>
-      <AppErrorBoundary>
-        <MyApp />
-      </AppErrorBoundary>
+      <AppErrorBoundary>{SystemUiStyleExtension.lightStyle(<MyApp />)}</AppErrorBoundary>
     </ProviderScope>,
   );
+  // The frame after this render's commit.
+  requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
 }

@@ -40,6 +40,16 @@ export interface GoRouterOptions {
    * that must always start from its own first page answers false; the address then follows it.
    */
   readonly acceptInitialAddress?: (location: string) => boolean;
+  /**
+   * Told once about each error thrown while a page (or popup) rendered; the page then shows an
+   * error view with a back button. `location` is the page's path ("" for a popup's content).
+   */
+  readonly onPageError?: (error: Error, info: PageErrorInfo, location: string) => void;
+}
+
+export interface PageErrorInfo {
+  /** React's component stack of the throwing component. */
+  readonly componentStack?: string;
 }
 
 export interface NavigationOptions {
@@ -107,6 +117,7 @@ export class GoRouter {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly browser?: BrowserHistoryBinding;
+  private readonly onPageError?: GoRouterOptions['onPageError'];
   private config = new RouteMatchList([]);
   private version = 0;
   private keyCounter = 0;
@@ -116,6 +127,7 @@ export class GoRouter {
     this.routes = options.routes;
     this.redirect = options.redirect;
     this.redirectLimit = options.redirectLimit ?? 5;
+    this.onPageError = options.onPageError;
     this.navigatorKey = options.navigatorKey ?? rootNavigatorKey;
     this.errorBuilder = options.errorBuilder ?? ((state) => createElement(DefaultErrorPage, { state }));
     this.errorRoute = new GoRoute({ path: '/', builder: (state) => this.errorBuilder(state) });
@@ -224,6 +236,20 @@ export class GoRouter {
 
   /** Changes on every update; the views' snapshot. */
   readonly getVersion = (): number => this.version;
+
+  /** Redraws the views (after a view changed what a route shows, e.g. its code finished loading). */
+  refreshViews(): void {
+    this.emit();
+  }
+
+  /** Passes a page's render error to `onPageError`; a failing handler is only logged. */
+  reportPageError(error: Error, info: PageErrorInfo, location: string): void {
+    try {
+      this.onPageError?.(error, info, location);
+    } catch (e) {
+      console.error(e);
+    }
+  }
 
   /** Counts a mounted view; returns its release. */
   attachView(): () => void {

@@ -41,7 +41,7 @@
  *   (a branch switch changes nothing at the root).
  */
 export { GoException, GoRouter, NavigatorState } from './go_router';
-export type { GoRouterOptions, NavigationOptions, PopupOptions } from './go_router';
+export type { GoRouterOptions, NavigationOptions, PageErrorInfo, PopupOptions } from './go_router';
 export { RouteMatch, RouteMatchList, ShellRouteMatch } from './match';
 export type { RouteMatchBase } from './match';
 export { GlobalNavigatorKey, rootNavigatorKey } from './navigator_key';
@@ -89,4 +89,6 @@ export type {
   TypedRouteMethods,
 } from './typed_route';
 export { DefaultErrorPage } from './error_page';
+export { PageLoadError, lazyPage } from './lazy_page';
+export type { LazyPage } from './lazy_page';
 export { RouteUri } from './uri';

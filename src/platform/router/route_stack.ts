@@ -66,6 +66,15 @@ export class StackRoute implements Route {
   /** Resolves with the pop result, or undefined when the route leaves otherwise. */
   readonly result: Promise<unknown>;
   animation: AnimationPhase = 'idle';
+  /**
+   * The route's content waits for its code: it is not drawn, does not cover the routes beneath and
+   * plays its entrance once the code is there.
+   */
+  pending = false;
+  /** The route's content has been drawn complete (nothing it waited for is still loading). */
+  revealed = false;
+  /** Counts entrances, so a restarted one is not ended by the timer of an earlier one. */
+  entrance = 0;
   /** The latest match of a page route. */
   match?: RouteMatchBase;
   /** The branches of a shell page. */
@@ -273,16 +282,28 @@ export class RouteStack {
     return route;
   }
 
+  /**
+   * Marks the route as waiting for its code, or (false) as ready: a route still on the stack then
+   * plays the entrance it was pushed with from the start (its content was not drawn until now).
+   */
+  setPending(route: StackRoute, pending: boolean): void {
+    if (route.pending === pending) return;
+    route.pending = pending;
+    if (!pending && route.entrance > 0 && this.history.includes(route)) this.enter(route);
+  }
+
   private enter(route: StackRoute): void {
     if (route.enterMs <= 0) return;
     route.animation = 'enter';
+    const entrance = ++route.entrance;
     this.host.schedule(route.enterMs, () => {
-      if (route.animation === 'enter') route.animation = 'idle';
+      if (route.animation === 'enter' && route.entrance === entrance) route.animation = 'idle';
     });
   }
 
   private exit(route: StackRoute): void {
-    if (route.exitMs <= 0) return;
+    // A route that never showed its content leaves at once.
+    if (route.exitMs <= 0 || route.pending) return;
     route.animation = 'exit';
     this.exiting = [...this.exiting, route];
     this.host.schedule(route.exitMs, () => {

@@ -14,6 +14,7 @@ import type { GoRouter, NavigatorState } from './go_router';
 import { ShellRouteMatch, stateOfMatch, stateOfShell } from './match';
 import type { RouteMatch, RouteMatchBase } from './match';
 import type { Route } from './navigator_observer';
+import { LoadingIndicator, PageFrame } from './page_frame';
 import type { AnimationPhase, PopGuard, RouteStack, ShellState, StackRoute } from './route_stack';
 import type { GoRouterState, NavigationShell } from './routes';
 import styles from './router.module.css';
@@ -50,6 +51,7 @@ function StackView({ router, stack }: { readonly router: GoRouter; readonly stac
           route={route}
           hidden={hidden[i]}
           phase={route.animation}
+          pending={route.pending}
           match={route.match}
           branch={route.shell?.currentIndex}
         />
@@ -58,13 +60,16 @@ function StackView({ router, stack }: { readonly router: GoRouter; readonly stac
   );
 }
 
-/** Which layers are covered by an opaque route above them that has finished entering. */
+/**
+ * Which layers are covered by an opaque route above them that has finished entering (a route whose
+ * code is still loading covers nothing).
+ */
 function coveredLayers(layers: readonly StackRoute[]): boolean[] {
   const hidden = new Array<boolean>(layers.length).fill(false);
   let covered = false;
   for (let i = layers.length - 1; i >= 0; i--) {
     hidden[i] = covered;
-    if (layers[i].opaque && layers[i].animation === 'idle') covered = true;
+    if (layers[i].opaque && layers[i].animation === 'idle' && !layers[i].pending) covered = true;
   }
   return hidden;
 }
@@ -74,38 +79,57 @@ interface LayerProps {
   readonly route: StackRoute;
   readonly hidden: boolean;
   readonly phase: AnimationPhase;
+  /** The route waits for its code: not drawn (beyond a loading indicator), not animated. */
+  readonly pending: boolean;
   /** Passed so a page redraws when its match changes. */
   readonly match: RouteMatchBase | undefined;
   /** Passed so a shell redraws when its branch changes. */
   readonly branch: number | undefined;
 }
 
-const Layer = memo(function Layer({ router, route, hidden, phase, match }: LayerProps) {
+const Layer = memo(function Layer({ router, route, hidden, phase, pending, match }: LayerProps) {
   const duration = phase === 'exit' ? route.exitMs : route.enterMs;
   const style = {
     '--route-duration': `${duration}ms`,
-    visibility: hidden ? 'hidden' : undefined,
+    visibility: hidden || pending ? 'hidden' : undefined,
   } as CSSProperties;
   return (
     <div
-      className={cx(styles.layer, pageAnimation(route, phase))}
+      className={cx(styles.layer, pending ? undefined : pageAnimation(route, phase))}
       style={style}
-      inert={hidden || phase === 'exit'}
-      aria-hidden={hidden || undefined}
+      inert={hidden || pending || phase === 'exit'}
+      aria-hidden={hidden || pending || undefined}
       data-route-layer={route.kind}
+      data-route-pending={pending || undefined}
     >
       <RouteContext.Provider value={route}>
         {match ? (
           hidden && !route.maintainState ? null : (
-            <PageBody router={router} route={route} match={match} />
+            <PageFrame
+              router={router}
+              route={route}
+              location={locationOf(match)}
+              state={() => stateOf(match)}
+            >
+              <PageBody router={router} route={route} match={match} />
+            </PageFrame>
           )
         ) : (
           <PopupBody router={router} route={route} phase={phase} />
         )}
+        {pending ? <LoadingIndicator /> : null}
       </RouteContext.Provider>
     </div>
   );
 });
+
+function stateOf(match: RouteMatchBase): GoRouterState {
+  return match instanceof ShellRouteMatch ? stateOfShell(match) : stateOfMatch(match);
+}
+
+function locationOf(match: RouteMatchBase): string {
+  return (match instanceof ShellRouteMatch ? match.matches.at(-1)! : match).uri.path;
+}
 
 function pageAnimation(route: StackRoute, phase: AnimationPhase): string | undefined {
   if (phase === 'idle') return undefined;
@@ -181,6 +205,12 @@ function ShellPage({
 function ShellBranches({ router, shell }: { readonly router: GoRouter; readonly shell: ShellState }) {
   useSyncExternalStore(router.subscribe, router.getVersion);
   const current = shell.currentIndex;
+  // A branch opened for the first time stays undrawn until its first page is (its code may still
+  // be loading): the branch shown before stays on screen meanwhile, without taking input.
+  const shown = useRef(current);
+  const ready = shell.stacks[current]?.history.some((r) => r.revealed) ?? false;
+  if (ready || !shell.stacks[shown.current]) shown.current = current;
+  const visible = shown.current;
   return (
     <div className={styles.branches}>
       {shell.stacks.map((stack, i) =>
@@ -188,9 +218,9 @@ function ShellBranches({ router, shell }: { readonly router: GoRouter; readonly 
           <div
             key={i}
             className={styles.branch}
-            style={i === current ? undefined : { visibility: 'hidden' }}
+            style={i === visible ? undefined : { visibility: 'hidden' }}
             inert={i !== current}
-            aria-hidden={i !== current || undefined}
+            aria-hidden={i !== visible || undefined}
             data-branch={i}
           >
             <StackView router={router} stack={stack} />
@@ -216,10 +246,20 @@ function PopupBody({ router, route, phase }: { router: GoRouter; route: StackRou
         data-route-barrier=""
       />
       <div className={route.kind === 'sheet' ? cx(styles.sheet, slide) : cx(styles.dialog, fade)}>
-        {route.build?.()}
+        <PageFrame router={router} route={route} location="" state={popupState(router)}>
+          {route.build?.()}
+        </PageFrame>
       </div>
     </>
   );
+}
+
+/** A popup's error page shows the location of the page it was opened over. */
+function popupState(router: GoRouter): () => GoRouterState | undefined {
+  return () => {
+    const last = router.currentConfiguration.last;
+    return last ? stateOfMatch(last) : undefined;
+  };
 }
 
 function cx(...names: (string | undefined | false)[]): string {

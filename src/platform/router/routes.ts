@@ -19,6 +19,8 @@ export interface GoRouterState {
   readonly pageKey: string;
   /** Set on the error page, and when a route's builder failed. */
   readonly error?: Error;
+  /** Set on the error page of a page whose code could not be loaded: loads it again. */
+  readonly retry?: () => void;
 }
 
 export type RouteRedirect = (state: GoRouterState) => string | undefined;

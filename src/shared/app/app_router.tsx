@@ -2,7 +2,7 @@ import { debugPrint } from '@/platform/log';
 import { provider } from '@/platform/provider';
 import type { Ref } from '@/platform/provider';
 import { GoRouter } from '@/platform/router';
-import type { GoRouterState, NavigatorObserver, RouteBase } from '@/platform/router';
+import type { GoRouterState, NavigatorObserver, PageErrorInfo, RouteBase } from '@/platform/router';
 import { toastNavigatorObserver } from '@/platform/toast';
 import { appRoutes as accountSecurityRoutes } from '../module/account_security/route/account_security_router';
 import { appRoutes as deregisterAccountRoutes } from '../module/account_security/route/deregister_account_route';
@@ -23,8 +23,10 @@ import { appRoutes as userRoutes } from '../module/user/route/user_route';
 import { appRoutes as simpleVideoRoutes } from '../module/video/route/simple_video_route';
 import { appRoutes as videoRoutes } from '../module/video/route/video_route';
 import { appRoutes as pexShopRoutes } from '../module_pex/shop/route/pex_shop_route';
+import { SentryUtil } from '../util/sentry_util';
 import { SpUtil } from '../util/sp_util';
 import { appRoutes as commonWebRoutes } from '../webview/route/common_web_route';
+import { pageErrorHarnessRoutes } from '@/root/dev/page_error_harness';
 import { navigatorKey } from './navigator_key';
 import { routeObserver } from './route_tracker';
 
@@ -137,6 +139,15 @@ export interface AppRouterOptions {
   readonly observers?: readonly NavigatorObserver[];
 }
 
+/**
+ * A page's render error goes to crash reporting with the page's path (the page shows its error
+ * view; the rest of the app goes on).
+ */
+export function reportPageError(error: Error, info: PageErrorInfo, path: string): void {
+  const stackTrace = [error.stack ?? String(error), info.componentStack].filter(Boolean).join('\n');
+  SentryUtil.captureException(error, { stackTrace, scopeContext: { path } });
+}
+
 /** The app's router: initial location "/", the app's navigator key, observers, routes and redirect. */
 export function createAppRouter(ref: Pick<Ref, 'read'>, options: AppRouterOptions = {}): GoRouter {
   const inputs: RedirectInputs = {
@@ -149,11 +160,12 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, options: AppRouterOption
     navigatorKey,
     observers: options.observers ?? [toastNavigatorObserver, routeObserver],
     redirect: (state) => appRedirect(state, inputs),
-    routes: [...appRouteLists().flat(), ...(options.extraRoutes ?? [])],
+    routes: [...appRouteLists().flat(), ...(options.extraRoutes ?? []), ...pageErrorHarnessRoutes()],
     browser: options.browser,
     // Like the native app, every launch starts on the root page, which loads the start-up data;
     // only the development pages of a simulated-host build may be opened directly.
     acceptInitialAddress: (location) => isDevHarnessPath(new URL(location, 'http://x').pathname),
+    onPageError: reportPageError,
   });
 }
 

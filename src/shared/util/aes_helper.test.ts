@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AESHelper } from './aes_helper';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -11,6 +11,7 @@ function nodeEncrypt(text: string, key = KEY): string {
 }
 
 describe('AESHelper', () => {
+  beforeAll(() => AESHelper.ready());
   beforeEach(() => vi.stubEnv('VITE_AES_KEY', KEY));
   afterEach(() => vi.unstubAllEnvs());
 
@@ -60,5 +61,15 @@ describe('AESHelper', () => {
   it('fails loudly when the key setting is missing', () => {
     vi.stubEnv('VITE_AES_KEY', '');
     expect(() => AESHelper.encryptText('hello')).toThrow('32 bytes');
+  });
+
+  it('before the cipher has loaded, throws instead of answering, and starts the load', async () => {
+    vi.resetModules();
+    const { AESHelper: fresh } = await import('./aes_helper');
+    expect(fresh.isReady).toBe(false);
+    expect(() => fresh.encryptText('13800000000')).toThrow('await AESHelper.ready()');
+    expect(() => fresh.decryptText('pZwJZBLuy3mDACEQT4YTBw==')).toThrow('await AESHelper.ready()');
+    await vi.waitFor(() => expect(fresh.isReady).toBe(true));
+    expect(fresh.encryptText('hello')).toBe('pZwJZBLuy3mDACEQT4YTBw==');
   });
 });

@@ -187,6 +187,7 @@ export class Login extends Notifier<boolean> {
         return;
       }
       if (Number(reply.code) === 10001) {
+        await AESHelper.ready();
         this._notMidAlert(AESHelper.encryptText(phoneNumber));
         return;
       }

@@ -1,6 +1,6 @@
 import { typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /** Account and security. Placeholder until the account pages are built. */
 export const AccountSecurityRoute = typedRoute({

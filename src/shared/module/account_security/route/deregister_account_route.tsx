@@ -1,6 +1,6 @@
 import { typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /** The two steps of deleting the account. Placeholders until the account pages are built. */
 export const PhoneVerificationRoute = typedRoute({

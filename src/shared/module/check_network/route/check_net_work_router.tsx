@@ -1,6 +1,9 @@
-import { typedRoute } from '@/platform/router';
+import { lazyPage, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { CheckNetworkPage } from '../page/check_network_page';
+const CheckNetworkPage = lazyPage(
+  () => import('../page/check_network_page'),
+  (m) => m.CheckNetworkPage,
+);
 
 /** "/check_net_work_page", open without login. */
 export const CheckNetWorkRoute = typedRoute({

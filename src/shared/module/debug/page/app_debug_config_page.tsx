@@ -1,6 +1,6 @@
 import { typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /** The debug configuration page. Placeholder until the diagnostics feature builds it. */
 export function AppDebugConfigPage() {

@@ -13,6 +13,7 @@ export const UserInfoBinderApis = {
   /** True when a binding code was sent; shows the outcome. */
   async sendBindMobileCode(phoneNumber: string, countryCode: string): Promise<boolean> {
     try {
+      await AESHelper.ready();
       const reply = envelopeOf(
         await ApiClient.post(AppPathConfig.login.bindMobileCode, {
           phoneNumber: AESHelper.encryptText(phoneNumber),
@@ -34,6 +35,7 @@ export const UserInfoBinderApis = {
   /** The reply envelope, or nothing (with a toast after an error). */
   async bindMobile(phoneNumber: string, code: string): Promise<ResponseModel | undefined> {
     try {
+      await AESHelper.ready();
       return envelopeOf(
         await ApiClient.post(AppPathConfig.login.bindMobile, {
           phoneNumber: AESHelper.encryptText(phoneNumber),

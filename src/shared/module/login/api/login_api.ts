@@ -38,6 +38,7 @@ export const LoginApi = {
   /** The envelope; any failure, no reply included, rejects. */
   async sendVerifyCode(countryCode: string, phoneNumber: string): Promise<ResponseModel> {
     try {
+      await AESHelper.ready();
       const reply = envelopeOf(
         await ApiClient.post(AppPathConfig.login.mobileCode, {
           phoneNumber: AESHelper.encryptText(phoneNumber),
@@ -54,6 +55,7 @@ export const LoginApi = {
   /** The envelope, or nothing after any failure. */
   async loginByCode(phoneNumber: string, code: string): Promise<ResponseModel | undefined> {
     try {
+      await AESHelper.ready();
       const reply = envelopeOf(
         await ApiClient.post(AppPathConfig.login.mobileLogin, {
           phoneNumber: AESHelper.encryptText(phoneNumber),

@@ -11,7 +11,7 @@ import { HapticUtil } from '../../../util/haptic_util';
 import { SpUtil } from '../../../util/sp_util';
 import { Toast } from '../../../util/toast';
 import { LoginHooks, pendingLoginToken } from '../login_provider';
-import { appRoutes } from '../route/login_route';
+import { LoginPhonePage, LoginWechatPage, appRoutes } from '../route/login_route';
 
 /**
  * What the login page tests share: a fresh provider container and in-memory session store per case,
@@ -127,6 +127,8 @@ export async function openLoginPage(
     ],
   });
   (world as { router: GoRouter | undefined }).router = router;
+  // The pages' code is loaded lazily: have it before the first frame, as a later visit would.
+  await Promise.all([LoginWechatPage.preload(), LoginPhonePage.preload()]);
   for (const path of below.slice(1)) void router.push(path);
   if (below.length > 0) void router.push(location);
   render(<RouterView router={router} />);

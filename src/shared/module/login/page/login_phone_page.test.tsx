@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPathConfig } from '../../../config/app_path_config';
 import { ApiClient } from '../../../service/http/api_client';
 import { AESHelper } from '../../../util/aes_helper';
@@ -35,6 +35,9 @@ vi.mock('../../../util/sp_util', async (importOriginal) => {
 const post = vi.mocked(ApiClient.post);
 
 const PHONE = '13800000000';
+
+// The start-up loads the cipher once the first road has painted, long before a login form is used.
+beforeAll(() => AESHelper.ready());
 
 const world = setUpLoginPageWorld({
   // No backend list: the built-in dialling codes, "+86" (11 digits) first.

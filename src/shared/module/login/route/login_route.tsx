@@ -1,10 +1,18 @@
 import { appProviderContainer } from '@/platform/provider';
-import { GoException, q, QueryParam, slidePage, typedRoute } from '@/platform/router';
+import { GoException, lazyPage, q, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
-import { LoginPhonePage } from '../page/login_phone_page';
-import { LoginWechatPage } from '../page/login_wechat_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 import { loginRouterParamsProvider } from '../provider/login_router_params_provider';
+
+export const LoginPhonePage = lazyPage(
+  () => import('../page/login_phone_page'),
+  (m) => m.LoginPhonePage,
+);
+/** Preloaded once the home grid has painted: a logged-out tap on a tab that needs login opens it. */
+export const LoginWechatPage = lazyPage(
+  () => import('../page/login_wechat_page'),
+  (m) => m.LoginWechatPage,
+);
 
 /** Exactly "true" or "false"; any other text fails the route with the converter's error. */
 const strictBoolCodec: QueryCodec<boolean> = {

@@ -1,14 +1,11 @@
 import { appProviderContainer } from '@/platform/provider';
-import { noTransitionPage, statefulShellRoute, typedRoute } from '@/platform/router';
+import { lazyPage, noTransitionPage, statefulShellRoute, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
 import { navigatorKey } from '@/shared/app/navigator_key';
 import { TAB_BAR_PAGE_NAME } from '@/shared/app/route_info';
-import { PEXHomePage } from '@/shared/module_pex/home/page/pex_home_page';
-import { PEXShopPage } from '@/shared/module_pex/shop/page/pex_shop_page';
-import { CourseTableRefreshDataPage } from '../../course_table/page/course_table_refresh_data_page';
+import { useEffect } from 'react';
 import { HomePage } from '../../home/page/home_page';
-import { VyShopTabPage } from '../../shop/page/vy_shop_tab_page';
-import { UserPage } from '../../user/page/user_page';
+import { LoginWechatPage } from '../../login/route/login_route';
 import type { BottomBarModel } from '../model/bottom_bar_model';
 import {
   bottomBarProvider,
@@ -18,8 +15,62 @@ import {
 } from '../provider/bottom_bar_provider';
 import { ScaffoldWithNavBar } from '../widget/scaffold_with_nav_bar';
 
+// The home tab is on the first road; the other tabs' pages load when their tab is first opened.
+const CourseTableRefreshDataPage = lazyPage(
+  () => import('../../course_table/page/course_table_refresh_data_page'),
+  (m) => m.CourseTableRefreshDataPage,
+);
+const VyShopTabPage = lazyPage(
+  () => import('../../shop/page/vy_shop_tab_page'),
+  (m) => m.VyShopTabPage,
+);
+const UserPage = lazyPage(
+  () => import('../../user/page/user_page'),
+  (m) => m.UserPage,
+);
+const PEXHomePage = lazyPage(
+  () => import('@/shared/module_pex/home/page/pex_home_page'),
+  (m) => m.PEXHomePage,
+);
+const PEXShopPage = lazyPage(
+  () => import('@/shared/module_pex/shop/page/pex_shop_page'),
+  (m) => m.PEXShopPage,
+);
+
+/**
+ * Once the home grid shows its first card, the WeChat login page's code loads: a logged-out tap on
+ * a tab or action that needs login opens it without waiting for the network.
+ */
+function useLoginPreloadAfterGrid(): void {
+  useEffect(() => {
+    if (LoginWechatPage.isLoaded) return;
+    let done = false;
+    const painted = () => document.querySelector('[data-testid="home-grid"] [data-hero-tag]') !== null;
+    const preload = () => {
+      done = true;
+      observer.disconnect();
+      // After the frame that shows the grid.
+      requestAnimationFrame(() => setTimeout(() => void LoginWechatPage.preload(), 0));
+    };
+    const observer = new MutationObserver(() => {
+      if (!done && painted()) preload();
+    });
+    if (painted()) preload();
+    else observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      done = true;
+      observer.disconnect();
+    };
+  }, []);
+}
+
+function HomeTab() {
+  useLoginPreloadAfterGrid();
+  return <HomePage />;
+}
+
 /** Branch 0: the home tab. */
-export const HomeRoute = typedRoute({ path: '/home', build: () => <HomePage /> });
+export const HomeRoute = typedRoute({ path: '/home', build: () => <HomeTab /> });
 /** Branch 1: the study tab. */
 export const CourseTableRoute = typedRoute({
   path: '/courseTable',

@@ -1,6 +1,6 @@
 import { typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /** "/search_page", open without login. Its page is a placeholder until search is built. */
 export const SearchPageRoute = typedRoute({

@@ -1,6 +1,6 @@
 import { typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /** The mall page that a tap on the mall tab pushes over the shell. Placeholder until the mall is built. */
 export function YouZanRezUduvPage() {

@@ -1,6 +1,6 @@
 import { q, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /**
  * The routes of the user centre and of the favourites, collections and follows pages. Their pages

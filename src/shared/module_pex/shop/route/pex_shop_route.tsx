@@ -1,6 +1,9 @@
-import { typedRoute } from '@/platform/router';
+import { lazyPage, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PEXShopPage } from '../page/pex_shop_page';
+const PEXShopPage = lazyPage(
+  () => import('../page/pex_shop_page'),
+  (m) => m.PEXShopPage,
+);
 
 /** The sibling flavour's mall page pushed over its shell. */
 export const PEXShopPushRoute = typedRoute({
