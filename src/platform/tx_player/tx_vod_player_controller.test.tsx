@@ -68,6 +68,18 @@ describe('TXVodPlayerController', () => {
     expect(video.parentElement).toBe(platformViewRegistry.getView(second)!.element);
   });
 
+  it('detaches its picture from every view with -1, and attaches it again to a view', async () => {
+    const first = video.parentElement;
+    await controller.startVodPlay('/media/a.mp4');
+    await controller.setPlayerView(-1);
+    expect(video.isConnected).toBe(false);
+    const next = renderView();
+    await controller.setPlayerView(next);
+    expect(video.parentElement).toBe(platformViewRegistry.getView(next)!.element);
+    expect(first?.querySelector('video')).toBeNull();
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+  });
+
   it('reports a load as size, prepared, then first picture', async () => {
     expect(await controller.startVodPlay('/media/a.mp4')).toBe(true);
     expect(controller.playState).toBe(TXPlayerState.buffering);

@@ -29,7 +29,7 @@ export interface TXVodPlayer {
   setAutoPlay(autoPlay: boolean): Promise<void>;
   /** Loads the address (and starts it when auto-play is on); true when the call was accepted. */
   startVodPlay(url: string): Promise<boolean>;
-  /** Shows the picture in the render view with that id. */
+  /** Shows the picture in the render view with that id; -1 detaches it from every view. */
   setPlayerView(viewId: number): Promise<void>;
   resume(): Promise<void>;
   pause(): Promise<void>;
@@ -172,6 +172,11 @@ export class TXVodPlayerController implements TXVodPlayer {
   }
 
   async setPlayerView(viewId: number): Promise<void> {
+    if (viewId === -1) {
+      // Detached: the picture leaves its render view (the browser pauses a removed element).
+      if (this.state !== TXPlayerState.disposed) this.video.remove();
+      return;
+    }
     const container = platformViewRegistry.getView(viewId)?.element;
     if (!container || this.state === TXPlayerState.disposed || this.video.parentNode === container) return;
     // Moving a connected element keeps its playback; re-inserting a removed one would pause it.

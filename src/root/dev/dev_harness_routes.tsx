@@ -16,6 +16,10 @@ const HttpClientHarness = lazy(() =>
   import('@/shared/service/http/http_client_harness').then((m) => ({ default: m.HttpClientHarness })),
 );
 
+const SimplePlayerDevPage = lazy(() =>
+  import('./simple_player_dev_page').then((m) => ({ default: m.SimplePlayerDevPage })),
+);
+
 function lazyPage(Page: LazyExoticComponent<ComponentType>) {
   return () => (
     <Suspense fallback={null}>
@@ -31,6 +35,7 @@ export function devHarnessRoutes(): GoRoute[] {
   return [
     goRoute({ path: '/__dev/image_cache', builder: lazyPage(ImageCacheHarness) }),
     goRoute({ path: '/__dev/http_client', builder: lazyPage(HttpClientHarness) }),
+    goRoute({ path: '/__dev/simple_player', builder: lazyPage(SimplePlayerDevPage) }),
     ...uiKitHarnessRoutes(),
   ];
 }

@@ -1,8 +1,15 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import type { VideoService } from '@/shared/service/video/video_service';
 import { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
 import { TXVideoFeedItemWidget } from '../../module/video/feed/widget/tx_video_feed_item_widget';
+
+/** The single-video view is needed only once that page opens: its code is a chunk of its own. */
+const LazyTXSimpleVideoWidget = lazy(() =>
+  import('../../module/video/simple_player/tx_simple_video_widget').then((m) => ({
+    default: m.TXSimpleVideoWidget,
+  })),
+);
 
 /** The playback engine behind `VideoService`: keeps no state, forwards every call to the player pool. */
 export class VideoServiceImpl implements VideoService {
@@ -86,8 +93,12 @@ export class VideoServiceImpl implements VideoService {
     return createElement(TXVideoFeedItemWidget, { key: `tx_video_${index}`, pageId, index, video });
   }
 
-  /** The single-video player view is not built yet: nothing is shown. */
-  buildSimpleVideoWidget(_videoUrl: string): ReactNode {
-    return null;
+  /** A single-video view with a player of its own (never one of the pool's); its code loads on first use. */
+  buildSimpleVideoWidget(videoUrl: string): ReactNode {
+    return createElement(
+      Suspense,
+      { fallback: null },
+      createElement(LazyTXSimpleVideoWidget, { key: videoUrl, videoUrl }),
+    );
   }
 }

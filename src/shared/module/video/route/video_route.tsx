@@ -1,10 +1,11 @@
-import { QueryParam, q, slidePage, typedRoute } from '@/platform/router';
+import { QueryParam, lazyPage, q, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
 import { SystemUiStyleExtension } from '@/shared/extension/system_ui_style_extension';
 import { TransparentRoute } from '@/shared/widget/transparent_route';
 import type { VideoFeedSourceConfig } from '../feed/model/video_feed_source_config';
-import { VideoFeedPage } from '../feed/page/video_feed_page';
 import { normalizeId, type EntityId } from '../model/json_fields';
+
+export const VideoFeedPage = lazyPage(() => import('../feed/page/video_feed_page'), (m) => m.VideoFeedPage);
 
 /** A decimal id of any size: a number in the safe range, a bigint beyond it. */
 const videoIdCodec: QueryCodec<EntityId> = {

@@ -1,8 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useProviderContainer } from '@/platform/provider';
 import { videoSeekGestureHandlerProvider } from '../gesture/video_seek_gesture_handler';
-import { useDragRecognizers } from './use_drag_recognizers';
-import styles from './video_progress.module.css';
+import { SeekStripView } from './seek_progress_views';
 
 export interface VideoPositionControllerWidgetProps {
   pageId: number;
@@ -13,18 +12,5 @@ export interface VideoPositionControllerWidgetProps {
 export function VideoPositionControllerWidget({ pageId, index }: VideoPositionControllerWidgetProps) {
   const container = useProviderContainer();
   const [handler] = useState(() => container.read(videoSeekGestureHandlerProvider({ pageId, index })));
-  const ref = useRef<HTMLDivElement>(null);
-  const recognizers = useMemo(
-    () => [
-      handler.createHorizontalDragGestureRecognizer({
-        get maxWidth() {
-          return window.innerWidth;
-        },
-      }),
-      handler.createVerticalDragAbsorber(),
-    ],
-    [handler],
-  );
-  useDragRecognizers(ref, recognizers);
-  return <div ref={ref} className={styles.seekStrip} data-testid="video-seek-strip" />;
+  return <SeekStripView handler={handler} testId="video-seek-strip" />;
 }
