@@ -1,7 +1,8 @@
 // Runs the stand-in backend: tsx dev-backend/main.ts [--port 8787] [--host 127.0.0.1] [--static dist]
 // [--origin http://host:port]... (extra origins granted CORS; loopback origins always are).
+// The operator's web pages are served on the next port of 127.0.0.1.
 import { parseArgs } from 'node:util';
-import { startBackend } from './server';
+import { startBackendWithWebPages } from './web_pages/listener';
 
 const { values } = parseArgs({
   options: {
@@ -13,18 +14,21 @@ const { values } = parseArgs({
 });
 
 const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
+if (!Number.isInteger(port) || port < 0 || port > 65534) {
   console.error(`Invalid --port ${values.port}`);
   process.exit(2);
 }
 
-const running = await startBackend({
+const running = await startBackendWithWebPages({
   port,
   host: values.host,
   staticDir: values.static,
   appOrigins: values.origin,
 });
 console.log(`Stand-in backend listening on ${running.url}`);
+console.log(
+  `Operator web pages on ${running.webPages.url} (trusted; the same pages on ${running.webPages.untrustedUrl} are not)`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

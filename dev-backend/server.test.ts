@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { webPagesOrigin } from './fixtures/app_config';
 import { APP_REQUEST_HEADERS } from './lib/cors';
 import { ok } from './lib/envelope';
 import { pageOf, requestPaging } from './lib/paging';
@@ -56,14 +57,11 @@ describe('app configuration', () => {
       replaceWechatPayScheme: { startsWith: expect.any(String) },
       mobileLoiginEnable: true,
     });
-    for (const key of [
-      'feedbackUrl',
-      'feedbackListUrl',
-      'personalShareUrl',
-      'collectsShareUrl',
-      'collectionDetailShareUrl',
-      'videoShareUrl',
-    ]) {
+    // The feedback pages are on the operator-page listener: the next port of 127.0.0.1.
+    for (const key of ['feedbackUrl', 'feedbackListUrl']) {
+      expect(new URL(config[key]).origin, key).toBe(webPagesOrigin(base));
+    }
+    for (const key of ['personalShareUrl', 'collectsShareUrl', 'collectionDetailShareUrl', 'videoShareUrl']) {
       expect(new URL(config[key]).origin, key).toBe(base);
     }
     // The app appends "&scope=201" and replaces "VIDEO_ID".

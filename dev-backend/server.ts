@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { BackendApp, BackendEnv } from './lib/app';
-import { parseJsonBody } from './lib/body';
+import { limitBody, parseJsonBody } from './lib/body';
 import { cors } from './lib/cors';
 import { isApiPath, notFound, onError } from './lib/errors';
 import { fileUnder, sendFile } from './lib/media';
@@ -54,6 +54,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const mediaDir = options.mediaDir ?? MEDIA_DIR;
 
   app.use('*', cors(options.appOrigins));
+  app.use('*', limitBody());
   app.use('*', parseJsonBody());
   for (const register of routeModules) register(app, state);
 

@@ -1,10 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { startBackend } from '../dev-backend/server';
+import { startBackendWithWebPages } from '../dev-backend/web_pages/listener';
 
 /** One stand-in backend per worker, serving the production build and the API on one loopback port. */
 export interface Backend {
   readonly url: string;
+  /** The operator web pages' trusted address ("http://127.0.0.1:<port>"). */
+  readonly webPagesUrl: string;
+  /** The same pages under a name the app does not trust ("http://localhost:<port>"). */
+  readonly untrustedWebPagesUrl: string;
   /** Fresh fixtures, sessions and events. */
   reset(): Promise<void>;
   /** The analytics events received since the last reset. */
@@ -23,7 +27,7 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const server = await startBackend({ port: 0, staticDir: distDir, harnessDir });
+      const server = await startBackendWithWebPages({ port: 0, staticDir: distDir, harnessDir });
       const post = async (path: string, body: unknown) => {
         const r = await fetch(server.url + path, {
           method: 'POST',
@@ -34,6 +38,8 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
       };
       await use({
         url: server.url,
+        webPagesUrl: server.webPages.url,
+        untrustedWebPagesUrl: server.webPages.untrustedUrl,
         reset: async () => void (await post('/__test/reset', {})),
         events: async () => (await (await fetch(server.url + '/__test/events')).json()).data,
         post,

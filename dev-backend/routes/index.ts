@@ -9,6 +9,7 @@ import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
 import { registerVideoFeedRoutes } from './video_feed';
+import { registerAgreementPageRoutes } from './web_pages';
 
 /**
  * Every feature's endpoints. To add one: write routes/<feature>.ts exporting a `RegisterRoutes`
@@ -26,4 +27,5 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
   registerVideoFeedRoutes,
+  registerAgreementPageRoutes,
 ];

@@ -26,7 +26,6 @@ import { appRoutes as pexShopRoutes } from '../module_pex/shop/route/pex_shop_ro
 import { SentryUtil } from '../util/sentry_util';
 import { SpUtil } from '../util/sp_util';
 import { appRoutes as commonWebRoutes } from '../webview/route/common_web_route';
-import { pageErrorHarnessRoutes } from '@/root/dev/page_error_harness';
 import { navigatorKey } from './navigator_key';
 import { routeObserver } from './route_tracker';
 
@@ -160,7 +159,7 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, options: AppRouterOption
     navigatorKey,
     observers: options.observers ?? [toastNavigatorObserver, routeObserver],
     redirect: (state) => appRedirect(state, inputs),
-    routes: [...appRouteLists().flat(), ...(options.extraRoutes ?? []), ...pageErrorHarnessRoutes()],
+    routes: [...appRouteLists().flat(), ...(options.extraRoutes ?? [])],
     browser: options.browser,
     // Like the native app, every launch starts on the root page, which loads the start-up data;
     // only the development pages of a simulated-host build may be opened directly.

@@ -148,6 +148,13 @@ class BuryingPointUtil {
     }
   }
 
+  /** Copies of the launch values every event carries (empty before `init`), for pages that ask for them. */
+  get commonPointData(): Record<string, string> {
+    return { ...this._commonPointData };
+  }
+  get commonAlternateData(): Record<string, string> {
+    return { ...this._commonAlternateData };
+  }
   /** The device id ("tourist_id"); absent until `init` has collected it. */
   get touristId(): string | undefined {
     return this._commonPointData.tourist_id;

@@ -28,3 +28,15 @@ describe('WebViewServiceImpl.initializeX5', () => {
     if (answer) expect(methods).toEqual(['initializeX5']);
   });
 });
+
+describe('WebViewServiceImpl.getWebViewController', () => {
+  it('makes a new sandboxed frame controller each time', async () => {
+    const service = new WebViewServiceImpl(new MethodChannel(X5_CHANNEL));
+    const [a, b] = await Promise.all([service.getWebViewController(), service.getWebViewController()]);
+    expect(a).not.toBe(b);
+    expect(a.element.tagName).toBe('IFRAME');
+    expect(a.element.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    a.dispose();
+    b.dispose();
+  });
+});

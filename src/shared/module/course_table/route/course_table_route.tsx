@@ -1,6 +1,6 @@
 import { q, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
 /**
  * The course pages above the tab shell; all need a login. Their pages are placeholders (title and

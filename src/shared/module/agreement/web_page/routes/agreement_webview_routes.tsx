@@ -1,7 +1,11 @@
-import { q, typedRoute } from '@/platform/router';
+import { lazyPage, q, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
 import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
-import { CommonWebPage } from '@/shared/webview/page/common_web_page';
+
+const CommonWebPage = lazyPage(
+  () => import('@/shared/webview/page/common_web_page'),
+  (m) => m.CommonWebPage,
+);
 
 /** The user service agreement. */
 export const AgreementWebviewRoute = typedRoute({

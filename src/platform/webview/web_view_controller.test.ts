@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './page_script_protocol';
+import { FRAME_ALLOW, FRAME_SANDBOX, WebViewController } from './web_view_controller';
+import type { NavigationRequest } from './web_view_types';
+
+/** A window and a frame element enough for the controller: messages are dispatched by hand. */
+function fakeWindow() {
+  const listeners = new Set<(e: MessageEvent) => void>();
+  const frameListeners: Record<string, (() => void)[]> = {};
+  const posted: { message: unknown; targetOrigin: string }[] = [];
+  const frameWindow = {
+    postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }),
+  };
+  const attributes: Record<string, string> = {};
+  const frame = {
+    style: {},
+    name: '',
+    src: '',
+    contentWindow: frameWindow,
+    setAttribute: (k: string, v: string) => (attributes[k] = v),
+    addEventListener: (type: string, fn: () => void) => (frameListeners[type] ??= []).push(fn),
+    removeEventListener: () => {},
+  };
+  const win = {
+    document: { createElement: () => frame },
+    navigator: { userAgent: 'Browser/1.0' },
+    addEventListener: (_t: string, fn: (e: MessageEvent) => void) => listeners.add(fn),
+    removeEventListener: (_t: string, fn: (e: MessageEvent) => void) => listeners.delete(fn),
+  };
+  const dispatch = (data: unknown, origin: string, source: unknown = frameWindow) => {
+    for (const fn of listeners) fn({ data, origin, source } as MessageEvent);
+  };
+  return {
+    win: win as unknown as Window,
+    frame,
+    frameWindow,
+    attributes,
+    posted,
+    dispatch,
+    fireLoad: () => frameListeners.load?.forEach((fn) => fn()),
+    channel: (text: string, origin: string, source?: unknown) =>
+      dispatch({ tag: PAGE_TAG, kind: 'channel', channel: 'Zorvane', text }, origin, source),
+    load: (href: string, navigationType = 'navigate') =>
+      dispatch({ tag: PAGE_TAG, kind: 'load', href, navigationType }, new URL(href).origin),
+  };
+}
+
+const PAGE = 'https://trusted.example';
+const callEvent = (name: string, object: unknown) =>
+  `window.ZorvaneJSBridge.callEvent("${name}", ${JSON.stringify(object)})`;
+
+function setup() {
+  const w = fakeWindow();
+  const controller = new WebViewController(w.win);
+  const received: { message: string; origin: string }[] = [];
+  void controller.addJavaScriptChannel('Zorvane', (m) => received.push(m));
+  return { ...w, controller, received };
+}
+
+describe('WebViewController', () => {
+  it('sandboxes the frame without top navigation and allows only the camera', () => {
+    const t = setup();
+    expect(t.attributes.sandbox).toBe(FRAME_SANDBOX);
+    expect(FRAME_SANDBOX).not.toMatch(/top-navigation/);
+    expect(t.attributes.allow).toBe(FRAME_ALLOW);
+    expect(FRAME_ALLOW).toBe('camera');
+  });
+
+  it.each([
+    ['a nested frame', { postMessage() {} }],
+    ['a popup', { postMessage() {} }],
+    ['the app window', 'app'],
+    ['no window', null],
+  ])('takes channel messages only from its own frame, not from %s', (_label, source) => {
+    const t = setup();
+    t.channel('{"name":"get_token"}', PAGE, source === 'app' ? t.win : source);
+    expect(t.received).toEqual([]);
+    t.channel('{"name":"get_token"}', PAGE);
+    expect(t.received).toEqual([{ message: '{"name":"get_token"}', origin: PAGE }]);
+  });
+
+  it("drops messages that are not the page script's", () => {
+    const t = setup();
+    for (const data of [
+      '{"name":"x"}',
+      { tag: PAGE_TAG, kind: 'channel', channel: 'Zorvane', text: 5 },
+      { tag: 'other', kind: 'channel' },
+      null,
+    ])
+      t.dispatch(data, PAGE);
+    t.dispatch({ tag: PAGE_TAG, kind: 'channel', channel: 'Other', text: 'x' }, PAGE);
+    expect(t.received).toEqual([]);
+  });
+
+  it('posts a bridge call as {name, object} to the origin of the latest sender, nothing before one', async () => {
+    const t = setup();
+    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 1 }));
+    expect(t.posted).toEqual([]);
+    t.channel('{}', PAGE);
+    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 1 }));
+    expect(t.posted).toEqual([
+      {
+        message: { tag: APP_TAG, kind: 'callEvent', name: 'visibilitychange', object: { hidden: 1 } },
+        targetOrigin: PAGE,
+      },
+    ]);
+  });
+
+  it('refuses any other script', async () => {
+    const t = setup();
+    await expect(t.controller.runJavaScript('alert(1)')).rejects.toThrow();
+    await expect(t.controller.runJavaScript('window.ZorvaneJSBridge.callEvent("a", {)')).rejects.toThrow();
+  });
+
+  it('drops an answer for an origin the frame has left', async () => {
+    const t = setup();
+    await t.controller.loadRequest(`${PAGE}/a`);
+    t.load(`${PAGE}/a`);
+    t.channel('{"name":"get_token"}', PAGE);
+    t.load('https://evil.example/b');
+    await t.controller.runJavaScript(callEvent('get_token', { token: 't' }), { targetOrigin: PAGE });
+    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 0 }));
+    expect(t.posted).toEqual([]);
+  });
+
+  it('hands the user agent to the page in the frame name', async () => {
+    const t = setup();
+    expect(await t.controller.getUserAgent()).toBe('Browser/1.0');
+    await t.controller.setUserAgent('Browser/1.0;appAgent=x;');
+    expect(t.frame.name).toBe(`${FRAME_NAME_PREFIX}{"userAgent":"Browser/1.0;appAgent=x;"}`);
+  });
+
+  it('loads only web addresses and about:blank', async () => {
+    const t = setup();
+    for (const url of ['javascript:alert(1)', 'weixin://x', 'file:///etc/passwd', 'not a url'])
+      await t.controller.loadRequest(url);
+    expect(t.frame.src).toBe('');
+    await t.controller.loadRequest('https://trusted.example/p?a=1');
+    expect(t.frame.src).toBe('https://trusted.example/p?a=1');
+    await t.controller.loadRequest('about:blank');
+    expect(t.frame.src).toBe('about:blank');
+  });
+
+  it('follows the frame history from its load reports and asks the page script to go back', async () => {
+    const t = setup();
+    const changes: (string | undefined)[] = [];
+    await t.controller.setNavigationDelegate({ onUrlChange: (c) => changes.push(c.url) });
+    await t.controller.loadRequest(`${PAGE}/1`);
+    t.load(`${PAGE}/1`);
+    t.fireLoad();
+    expect(await t.controller.canGoBack()).toBe(false);
+    t.load(`${PAGE}/2`);
+    t.fireLoad();
+    expect([await t.controller.canGoBack(), await t.controller.currentUrl()]).toEqual([true, `${PAGE}/2`]);
+    await t.controller.goBack();
+    expect(t.posted).toEqual([{ message: { tag: APP_TAG, kind: 'goBack' }, targetOrigin: PAGE }]);
+    t.load(`${PAGE}/1`, 'back_forward');
+    expect(await t.controller.canGoBack()).toBe(false);
+    expect(changes).toEqual([`${PAGE}/1`, `${PAGE}/2`, `${PAGE}/1`]);
+  });
+
+  it('hands non-web links to the navigation delegate', async () => {
+    const t = setup();
+    const requests: NavigationRequest[] = [];
+    await t.controller.setNavigationDelegate({ onNavigationRequest: (r) => (requests.push(r), 'prevent') });
+    t.dispatch({ tag: PAGE_TAG, kind: 'navigationRequest', url: 'weixin://dl/x' }, PAGE);
+    t.dispatch({ tag: PAGE_TAG, kind: 'navigationRequest', url: 'weixin://dl/y' }, PAGE, {
+      postMessage() {},
+    });
+    await Promise.resolve();
+    expect(requests).toEqual([{ url: 'weixin://dl/x', isMainFrame: true }]);
+  });
+
+  it('denies permission requests and opens no chooser without a handler', async () => {
+    const t = setup();
+    const answers: string[] = [];
+    t.controller.handlePermissionRequest({
+      types: ['camera'],
+      grant: () => answers.push('grant'),
+      deny: () => answers.push('deny'),
+    });
+    expect(answers).toEqual(['deny']);
+    expect(await t.controller.showFileSelector({ acceptTypes: [], mode: 'open' })).toEqual([]);
+  });
+});

@@ -1,0 +1,7 @@
+/** The kinds of study tab. */
+export enum CourseTabEnum {
+  course = 'course',
+  healthActivity = 'healthActivity',
+  nativeMould = 'nativeMould',
+  webView = 'webView',
+}
