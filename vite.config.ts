@@ -53,7 +53,14 @@ export default defineConfig(({ command, mode }) => {
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
-    build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      // The shared package's images and animations stay files fetched when shown: inlined, every
+      // one of them would ride in the entry chunk through the asset table (package_asset.ts).
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]/.test(file) ? false : undefined),
+    },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });

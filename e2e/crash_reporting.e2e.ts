@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page, Route } from '@playwright/test';
 import { startBackend, type RunningBackend } from '../dev-backend/server';
+import { sameOriginBuildEnv } from '../scripts/run.mjs';
 import { expect, test } from './fixtures';
 
 /**
@@ -31,16 +32,13 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   distDir = await mkdtemp(path.join(tmpdir(), 'vy-crash-build-'));
-  // The browser tests' build settings (the script has no type declarations, hence the loose import).
-  const { sameOriginBuildEnv } = (await import(new URL('../scripts/run.mjs', import.meta.url).href)) as {
-    sameOriginBuildEnv: Record<string, string>;
-  };
   await promisify(execFile)(
     'node_modules/.bin/vite',
     ['build', '--bypass-lock', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir', '--manifest'],
     {
       env: {
         ...process.env,
+        // The browser tests' build settings.
         ...sameOriginBuildEnv,
         VITE_SENTRY_DSN_DEV: DSN,
         VITE_SENTRY_DSN_PROD: DSN,

@@ -18,7 +18,7 @@ import { ApiClient } from '@/shared/service/http/api_client';
 import { LogInterceptor } from '@/shared/service/http/log_interceptor';
 import { JPushAuthService } from '@/shared/service/jpush/jpush_auth_service';
 import { ServiceManager } from '@/shared/service/service_manager';
-import { installPhoneCodeAlertDialog } from '@/shared/util/vy_phone_alert/vy_phone_code_alert_dialog';
+import { installPhoneCodeAlertDialog } from '@/shared/util/vy_phone_alert/vy_phone_code_alert_installer';
 import { UMengService } from '@/shared/service/umeng/umeng_service';
 import { WebViewService } from '@/shared/service/webview/webview_service';
 import { AESHelper } from '@/shared/util/aes_helper';

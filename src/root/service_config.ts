@@ -11,7 +11,7 @@ import { VideoService } from '@/shared/service/video/video_service';
 import { WebViewService } from '@/shared/service/webview/webview_service';
 import { YouzanService } from '@/shared/service/youzan/youzan_service';
 import { CommonServiceImpl } from './service/common/common_service_impl';
-import { JPushAuthServiceImpl } from './service/jpush/jpush_auth_service_impl';
+import { LazyJPushAuthService } from './service/jpush/lazy_jpush_auth_service';
 import { NativePayServiceImpl } from './service/pay/native_pay_service_impl';
 import { UMengServiceImpl } from './service/umeng/umeng_service_impl';
 import { VideoServiceImpl } from './service/video/video_service_impl';
@@ -24,7 +24,11 @@ export const ServiceConfig = {
     ServiceManager.register(CommonService, new CommonServiceImpl());
     ServiceManager.register(
       JPushAuthService,
-      new JPushAuthServiceImpl('result', 'code', new Emitter<JPushAuthEvent>(), jverifySdk),
+      new LazyJPushAuthService(() =>
+        import('./service/jpush/jpush_auth_service_impl').then(
+          (m) => new m.JPushAuthServiceImpl('result', 'code', new Emitter<JPushAuthEvent>(), jverifySdk),
+        ),
+      ),
     );
     ServiceManager.register(VideoService, new VideoServiceImpl());
     ServiceManager.register(WebViewService, new WebViewServiceImpl(new MethodChannel(X5_CHANNEL)));

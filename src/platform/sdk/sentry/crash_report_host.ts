@@ -20,7 +20,10 @@ export function recordCrashReportCall(
   }
 }
 
-addSimulatedInstaller((api) => {
-  observer = createStandIn();
-  api.sdk.sentry = observer;
-});
+// Compiled only into builds that may run the simulated host (see `installHost`).
+if (import.meta.env.VITE_HOST !== 'browser') {
+  addSimulatedInstaller((api) => {
+    observer = createStandIn();
+    api.sdk.sentry = observer;
+  });
+}

@@ -1,8 +1,17 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { lazyPage } from '@/platform/router';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import type { VideoService } from '@/shared/service/video/video_service';
 import { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
-import { TXVideoFeedItemWidget } from '../../module/video/feed/widget/tx_video_feed_item_widget';
+
+/**
+ * The feed item's view is off the first road with the feed page: its code loads when the home grid
+ * readies the pool (`initialize`); a feed page that finds it still loading stays undrawn until then.
+ */
+const TXVideoFeedItemWidget = lazyPage(
+  () => import('../../module/video/feed/widget/tx_video_feed_item_widget'),
+  (m) => m.TXVideoFeedItemWidget,
+);
 
 /** The single-video view is needed only once that page opens: its code is a chunk of its own. */
 const LazyTXSimpleVideoWidget = lazy(() =>
@@ -18,6 +27,7 @@ export class VideoServiceImpl implements VideoService {
   }
 
   initialize(): Promise<void> {
+    void TXVideoFeedItemWidget.preload();
     return this.pool.initialize();
   }
 

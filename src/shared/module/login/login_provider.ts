@@ -10,21 +10,18 @@ import { SentryUtil } from '../../util/sentry_util';
 import { SpUtil } from '../../util/sp_util';
 import { Toast } from '../../util/toast';
 import { VYBuryingUmengPointUtil } from '../../util/vy_burying_umeng_point_util';
-import { LoginBindPhoneStrategy } from '../../util/vy_phone_alert/strategy/login_bind_phone_strategy';
 import type { PhoneActionStrategy } from '../../util/vy_phone_alert/strategy/phone_action_strategy';
-import { VYPhoneAlertTool } from '../../util/vy_phone_alert/vy_phone_alert_tool';
 import { appVersionProviderProvider } from '../app_version/provider/app_version_provider';
 import { bottomBarProvider } from '../navigator/provider/bottom_bar_provider';
 import { userKingkongProvider } from '../user/provider/user_kingkong_provider';
 import { userProvider } from '../user/provider/user_provider';
-import { lastWatchedVideoIdProvider } from '../video/feed/provider/player_state_provider';
+import { lastWatchedVideoIdProvider } from '../video/feed/provider/last_watched_video_provider';
 import { unloggedVideoWatchProvider } from '../video/feed/provider/unlogged_video_watch_provider';
 import { LoginApi } from './api/login_api';
 import { UserInfoBinderApis } from './api/binding_phone_apis';
 import { LoginBindStrategy, LoginResponseModel } from './model/login_response_model';
 import { loginEventProvider } from './provider/login_event_provider';
 import { errorText, LoginDiagnostics } from './util/login_diagnostics';
-import { WeChatLoginUtil } from './util/wechat_login_util';
 
 const SESSION_KEYS = ['appToken', 'appMid', 'appJwt'] as const;
 
@@ -69,17 +66,31 @@ export const LoginHooks = {
   mallLogout: async (): Promise<void> => {},
   /** Reports the push registration id. The push manager has no report yet. */
   reportPushRid: async (): Promise<void> => {},
-  /** Runs the phone confirmation flow on a new tool; resolves once it calls back. */
+  /**
+   * Runs the phone confirmation flow on a new tool; resolves once it calls back. The flow's code
+   * loads on first use; a flow that cannot be loaded has not confirmed.
+   */
   confirmPhone(strategy: PhoneActionStrategy, tips: string): Promise<PhoneConfirmation> {
-    return new Promise((resolve) => {
-      new VYPhoneAlertTool().bindingPhone((success, phone) => resolve({ success, phone }), strategy, tips);
-    });
+    return import('../../util/vy_phone_alert/vy_phone_alert_tool').then(
+      ({ VYPhoneAlertTool }) =>
+        new Promise((resolve) => {
+          new VYPhoneAlertTool().bindingPhone((success, phone) => resolve({ success, phone }), strategy, tips);
+        }),
+      () => ({ success: false }),
+    );
   },
-  /** A WeChat authorisation on a new utility; the code, or undefined when it failed. */
+  /**
+   * A WeChat authorisation on a new utility; the code, or undefined when it failed. Its code loads
+   * on first use.
+   */
   wechatAuthorise(): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      void new WeChatLoginUtil().weChatLoginWithCallBack((ok, code) => resolve(ok ? code : undefined));
-    });
+    return import('./util/wechat_login_util').then(
+      ({ WeChatLoginUtil }) =>
+        new Promise((resolve) => {
+          void new WeChatLoginUtil().weChatLoginWithCallBack((ok, code) => resolve(ok ? code : undefined));
+        }),
+      () => undefined,
+    );
   },
 };
 
@@ -313,10 +324,7 @@ export class Login extends Notifier<boolean> {
       const bound = await UserInfoBinderApis.bindMobileEncrypt(unregisteredPhone);
       return !bound && strategy !== LoginBindStrategy.optionalBind;
     }
-    const { success } = await LoginHooks.confirmPhone(
-      this._bindPhoneStrategy(),
-      '为您完成账号注册，请确认绑定您的手机号',
-    );
+    const { success } = await this._confirmBindPhone('为您完成账号注册，请确认绑定您的手机号');
     if (!success && strategy !== LoginBindStrategy.optionalBind) {
       await removeSessionKeys();
       pendingLoginToken.value = undefined;
@@ -325,12 +333,23 @@ export class Login extends Notifier<boolean> {
     return false;
   }
 
-  private _bindPhoneStrategy(): LoginBindPhoneStrategy {
-    return new LoginBindPhoneStrategy({
-      smsCodeHook: () => VYBuryingUmengPointUtil.event('market_phone_phone'),
-      jAuthHook: () => VYBuryingUmengPointUtil.event('market_phone_jverify'),
-      phoneLoginCallback: () => this.phoneLoginCallback,
-    });
+  /**
+   * Confirms the phone a login requires, with the login's strategy (whose code loads with the
+   * flow's, on first use); a strategy that cannot be loaded has not confirmed.
+   */
+  private _confirmBindPhone(tips: string): Promise<PhoneConfirmation> {
+    return import('../../util/vy_phone_alert/strategy/login_bind_phone_strategy').then(
+      ({ LoginBindPhoneStrategy }) =>
+        LoginHooks.confirmPhone(
+          new LoginBindPhoneStrategy({
+            smsCodeHook: () => VYBuryingUmengPointUtil.event('market_phone_phone'),
+            jAuthHook: () => VYBuryingUmengPointUtil.event('market_phone_jverify'),
+            phoneLoginCallback: () => this.phoneLoginCallback,
+          }),
+          tips,
+        ),
+      () => ({ success: false }),
+    );
   }
 
   /** Ends the session on the device; calls no backend and raises no login event. */

@@ -7,37 +7,17 @@ import { VYDialogUtil } from '../vy_dialog_util';
 import { BindPhoneStrategy } from './strategy/bind_phone_strategy';
 import { LoginBindPhoneStrategy } from './strategy/login_bind_phone_strategy';
 import { type PhoneActionStrategy, PhoneSubmitResult } from './strategy/phone_action_strategy';
+import { phoneCodeDialogOpener } from './phone_code_dialog_opener';
 
 /** The flow's outcome: a success flag and, from the SMS-code dialog, the phone. */
 export type PhoneAlertCallback = (success: boolean, phone: string | undefined) => void;
 
-/** What the SMS-code dialog is given. */
-export interface PhoneCodeDialogProps {
-  readonly tips: string;
-  readonly strategy: PhoneActionStrategy;
-  /** The dialog's close action. */
-  readonly onClose: () => void;
-  /** The dialog's result action. */
-  readonly onResult: (success: boolean, phone: string | undefined) => void;
-}
-
-/** An open SMS-code dialog: `closed` settles once it has closed, however it closed. */
-export interface OpenPhoneCodeDialog {
-  readonly closed: Promise<unknown>;
-  close(): void;
-}
-
-/**
- * Opens the SMS-code dialog. The dialog view registers itself here; without one the flow ends as
- * if the dialog were closed.
- */
-export type PhoneCodeDialogOpener = (props: PhoneCodeDialogProps) => OpenPhoneCodeDialog;
-
-let codeDialogOpener: PhoneCodeDialogOpener | undefined;
-
-export function setPhoneCodeDialogOpener(opener: PhoneCodeDialogOpener | undefined): void {
-  codeDialogOpener = opener;
-}
+export {
+  setPhoneCodeDialogOpener,
+  type OpenPhoneCodeDialog,
+  type PhoneCodeDialogOpener,
+  type PhoneCodeDialogProps,
+} from './phone_code_dialog_opener';
 
 /**
  * One phone confirmation flow: one-tap verification when available, else the SMS-code dialog. The
@@ -125,7 +105,7 @@ export class VYPhoneAlertTool {
   private _phoneAlertBindingDialog(): void {
     const strategy = this.strategy!;
     let closedByAction = false;
-    const opener = codeDialogOpener;
+    const opener = phoneCodeDialogOpener();
     if (!opener) {
       this.finish(false, undefined);
       return;

@@ -15,7 +15,8 @@ import { type PhoneActionStrategy, PhoneSubmitResult } from './strategy/phone_ac
 import { JPushAuthService } from '../../service/jpush/jpush_auth_service';
 import { ServiceManager } from '../../service/service_manager';
 import { type OpenPhoneCodeDialog, setPhoneCodeDialogOpener, VYPhoneAlertTool } from './vy_phone_alert_tool';
-import { installPhoneCodeAlertDialog, showPhoneCodeAlertDialog } from './vy_phone_code_alert_dialog';
+import { showPhoneCodeAlertDialog } from './vy_phone_code_alert_dialog';
+import { installPhoneCodeAlertDialog } from './vy_phone_code_alert_installer';
 
 const TIPS = '手机号登录, 请确认您登录的手机号';
 
@@ -421,8 +422,8 @@ describe('installPhoneCodeAlertDialog', () => {
         TIPS,
       ),
     );
-    await runFor(0);
-    expect(screen.getByRole('heading', { name: TIPS })).toBeTruthy();
+    // The dialog's module loads on the first fallback.
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: TIPS })).toBeTruthy());
 
     await end();
     await runFor(1_000);

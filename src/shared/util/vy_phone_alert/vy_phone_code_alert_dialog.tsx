@@ -18,11 +18,7 @@ import { Toast } from '../toast';
 import { VYDialogUtil } from '../vy_dialog_util';
 import { PackageAssetImage } from '../../widget/package_asset_image';
 import { PhoneSubmitResult } from './strategy/phone_action_strategy';
-import {
-  setPhoneCodeDialogOpener,
-  type OpenPhoneCodeDialog,
-  type PhoneCodeDialogProps,
-} from './vy_phone_alert_tool';
+import type { OpenPhoneCodeDialog, PhoneCodeDialogProps } from './phone_code_dialog_opener';
 
 const CLOSE_ICON = 'assets/images/alert_black_close_icon.png';
 
@@ -183,7 +179,11 @@ class CloseRequest {
   }
 }
 
-/** Shows the SMS-code dialog centred; only its own controls (and the back action) close it. */
+/**
+ * Shows the SMS-code dialog centred; only its own controls (and the back action) close it. The flow
+ * reaches it through `installPhoneCodeAlertDialog` (vy_phone_code_alert_installer.ts), which loads
+ * this module on first use.
+ */
 export function showPhoneCodeAlertDialog(props: PhoneCodeDialogProps): OpenPhoneCodeDialog {
   const closeRequest = new CloseRequest();
   const closed = VYDialogUtil.showCenterDialog<void>(
@@ -191,9 +191,4 @@ export function showPhoneCodeAlertDialog(props: PhoneCodeDialogProps): OpenPhone
     { barrierDismissible: false, showCloseBtn: false },
   );
   return { closed, close: () => closeRequest.request() };
-}
-
-/** Makes the confirmation flow open this dialog. */
-export function installPhoneCodeAlertDialog(): void {
-  setPhoneCodeDialogOpener(showPhoneCodeAlertDialog);
 }

@@ -18,8 +18,8 @@ import type { TXPlayerWrapper } from './manager/tx_player_wrapper';
 import { TXPlayerPoolManager } from './manager/tx_player_pool_manager';
 
 // The pool's players are scripted fakes; the page, its item views, the service and the pool are real.
-vi.mock('@/platform/tx_player', async (original) => {
-  const actual = await original<typeof import('@/platform/tx_player')>();
+vi.mock('@/platform/tx_player/tx_vod_player_controller', async (original) => {
+  const actual = await original<typeof import('@/platform/tx_player/tx_vod_player_controller')>();
   const { FakeVodPlayer: Fake } = await import('@/platform/tx_player/testing/fake_vod_player');
   let next = 0;
   return {

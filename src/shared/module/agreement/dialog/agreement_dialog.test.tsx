@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoRouter, RouterView, goRoute } from '@/platform/router';
+import { WebViewController } from '@/platform/webview';
+import { ServiceManager } from '../../../service/service_manager';
+import { WebViewService } from '../../../service/webview/webview_service';
 import { SpUtil } from '../../../util/sp_util';
 import { Toast } from '../../../util/toast';
 import { PublicAgreementWebviewRoute, appRoutes } from '../web_page/routes/agreement_webview_routes';
@@ -70,22 +73,38 @@ describe('AgreementDialog.showDialog', () => {
   it.each([
     ['《用户服务协议》', '/agreement_webview', '用户服务协议'],
     ['《隐私政策》', '/privacy_policy_webview', '隐私政策'],
-  ])('%s opens %s over the sheet; back shows the sheet again', (link, path, title) => {
+  ])('%s opens %s over the sheet; back shows the sheet again', async (link, path, title) => {
     open();
     act(() => void fireEvent.click(screen.getByRole('link', { name: link })));
     expect(router.currentConfiguration.uri.path).toBe(path);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    // The test window is landscape: the page shows no title bar.
+    expect(await screen.findByTestId('common-web-page', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: title })).toBeNull();
     act(() => void router.maybePop());
     expect(router.currentConfiguration.uri.path).toBe('/');
     expect(sheetsOpen()).toBe(1);
   });
 });
 
-it('the public agreement page gets its address and title unchanged', () => {
+it('the public agreement page loads its address unchanged in the web container, under its title', async () => {
+  const loads: string[] = [];
+  const controller = new WebViewController(window);
+  vi.spyOn(controller, 'loadRequest').mockImplementation(async (u) => void loads.push(u));
+  ServiceManager.register(WebViewService, {
+    getWebViewController: async () => controller,
+    initializeX5: async () => {},
+  });
   const url = 'https://agreements.example.com/terms?lang=zh&v=2#top';
   const title = '会员协议 & 规则?';
+  // A portrait window, where the page shows its title bar.
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({
+    width: 390,
+    height: 844,
+  });
   act(() => void new PublicAgreementWebviewRoute({ url, title }).push());
   expect(router.currentConfiguration.uri.path).toBe('/public_agreement_webview');
-  expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-  expect(screen.getByTestId('common-web-url').textContent).toBe(url);
+  expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeTruthy();
+  await waitFor(() => expect(loads).toEqual([url]));
 });

@@ -23,7 +23,6 @@ import { readHomeVideoList } from '../provider/home_video_list_provider';
 import { flyHeroCover } from '../util/hero_flight';
 import { checkNotificationPermission } from '../util/home_notification_permission';
 import { HomeVideoCard } from '../widget/home_video_card';
-import { showNotificationTipDialog } from '../widget/notification_tip_dialog';
 import styles from './home_page.module.css';
 
 export const HOME_RECOMMEND_ICON = 'assets/images/home_video_recommend_icon.png';
@@ -143,7 +142,10 @@ export function HomePage(): ReactElement {
       const next = VideoStateSyncHelper.applyEvent(home.items, event);
       if (!isSameList(next, home.items)) home.setItems(next);
     });
-    void checkNotificationPermission(showNotificationTipDialog);
+    // The dialog's code loads only when it is to be shown (a failed load counts as a failed check).
+    void checkNotificationPermission((text) =>
+      import('../widget/notification_tip_dialog').then((m) => m.showNotificationTipDialog(text)),
+    );
     const frame = requestAnimationFrame(() => {
       try {
         ServiceManager.get(VideoService)

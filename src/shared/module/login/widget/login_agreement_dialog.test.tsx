@@ -89,15 +89,16 @@ describe('VYLoginAgreementDialog', () => {
   });
 
   it.each([
-    ['《用户协议》', '/agreement_webview', '用户服务协议'],
-    ['《隐私政策》', '/privacy_policy_webview', '隐私政策'],
-  ])('%s opens %s above the dialog; back shows it again, unanswered', (link, path, title) => {
+    ['《用户协议》', '/agreement_webview'],
+    ['《隐私政策》', '/privacy_policy_webview'],
+  ])('%s opens %s above the dialog; back shows it again, unanswered', async (link, path) => {
     const calls = show();
     act(() => void fireEvent.click(screen.getByRole('link', { name: link })));
     runFor(1_000);
     expect(router.currentConfiguration.uri.path).toBe(path);
     expect(router.navigator.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    // The agreement page's code loads on first use.
+    await vi.waitFor(() => expect(screen.getByTestId('common-web-page')).toBeTruthy(), { timeout: 10_000 });
 
     act(() => void router.maybePop());
     runFor(1_000);

@@ -6,6 +6,7 @@ import { TAB_BAR_PAGE_NAME } from '@/shared/app/route_info';
 import { useEffect } from 'react';
 import { HomePage } from '../../home/page/home_page';
 import { LoginWechatPage } from '../../login/route/login_route';
+import { VideoFeedPage } from '../../video/route/video_route';
 import type { BottomBarModel } from '../model/bottom_bar_model';
 import {
   bottomBarProvider,
@@ -38,19 +39,25 @@ const PEXShopPage = lazyPage(
 );
 
 /**
- * Once the home grid shows its first card, the WeChat login page's code loads: a logged-out tap on
- * a tab or action that needs login opens it without waiting for the network.
+ * Once the home grid shows its first card, the code of the pages a tap on it opens loads: the feed
+ * page (a tapped card flies into a page that is already there) and the WeChat login page (a
+ * logged-out tap on a tab or action that needs login opens it without waiting for the network).
  */
-function useLoginPreloadAfterGrid(): void {
+function usePreloadAfterGrid(): void {
   useEffect(() => {
-    if (LoginWechatPage.isLoaded) return;
+    if (VideoFeedPage.isLoaded && LoginWechatPage.isLoaded) return;
     let done = false;
     const painted = () => document.querySelector('[data-testid="home-grid"] [data-hero-tag]') !== null;
     const preload = () => {
       done = true;
       observer.disconnect();
       // After the frame that shows the grid.
-      requestAnimationFrame(() => setTimeout(() => void LoginWechatPage.preload(), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void VideoFeedPage.preload();
+          void LoginWechatPage.preload();
+        }, 0),
+      );
     };
     const observer = new MutationObserver(() => {
       if (!done && painted()) preload();
@@ -65,7 +72,7 @@ function useLoginPreloadAfterGrid(): void {
 }
 
 function HomeTab() {
-  useLoginPreloadAfterGrid();
+  usePreloadAfterGrid();
   return <HomePage />;
 }
 

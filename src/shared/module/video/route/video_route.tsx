@@ -5,6 +5,10 @@ import { TransparentRoute } from '@/shared/widget/transparent_route';
 import type { VideoFeedSourceConfig } from '../feed/model/video_feed_source_config';
 import { normalizeId, type EntityId } from '../model/json_fields';
 
+/**
+ * The feed page is a chunk of its own, off the first road; it loads as soon as the home grid has
+ * painted (see the tab shell's routes), so a tapped card finds it there.
+ */
 export const VideoFeedPage = lazyPage(() => import('../feed/page/video_feed_page'), (m) => m.VideoFeedPage);
 
 /** A decimal id of any size: a number in the safe range, a bigint beyond it. */

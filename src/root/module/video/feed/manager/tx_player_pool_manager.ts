@@ -1,9 +1,7 @@
-import {
-  TXPlayerState,
-  TXVodPlayConfig,
-  TXVodPlayerController,
-  type TXVodPlayer,
-} from '@/platform/tx_player';
+// Not through the player's index: that would load the player's code (see `_internal`) up front.
+import { TXPlayerState } from '@/platform/tx_player/tx_player_state';
+import { TXVodPlayConfig } from '@/platform/tx_player/tx_vod_play_config';
+import type { TXVodPlayer } from '@/platform/tx_player/tx_vod_player_controller';
 import { VideoItemModelExt, type VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { describeError, playerLog } from '@/shared/module/video/feed/manager/player_log';
 import {
@@ -53,7 +51,11 @@ export class TXPlayerPoolManager {
   }
 
   private static _internal(): TXPlayerPoolManager {
-    return new TXPlayerPoolManager(() => new TXVodPlayerController());
+    // The player's code loads with the first players, when the pool is initialised (after the home
+    // grid's first frame), not with the first road.
+    return new TXPlayerPoolManager(() =>
+      import('@/platform/tx_player/tx_vod_player_controller').then((m) => new m.TXVodPlayerController()),
+    );
   }
 
   /** A pool of its own over players made by `createController`, apart from `instance`: for tests. */
@@ -74,7 +76,7 @@ export class TXPlayerPoolManager {
   private _lastPage: PageContext | undefined;
   private readonly _pageContexts = new Map<number, PageContext>();
 
-  private constructor(private readonly createController: () => TXVodPlayer) {}
+  private constructor(private readonly createController: () => TXVodPlayer | Promise<TXVodPlayer>) {}
 
   // ---- initialization ---------------------------------------------------------------------------
 
@@ -87,7 +89,7 @@ export class TXPlayerPoolManager {
 
   private async createPlayers(): Promise<void> {
     for (let i = 0; i < POOL_SIZE; i++) {
-      const controller = this.createController();
+      const controller = await this.createController();
       await controller.setConfig(
         new TXVodPlayConfig({ maxPreloadSize: 10, maxBufferSize: 10, progressInterval: 16 }),
       );

@@ -16,8 +16,8 @@ import { TXPlayerPoolManager } from '../manager/tx_player_pool_manager';
 import { TXVideoFeedItemWidget } from './tx_video_feed_item_widget';
 
 // The pool's players are scripted fakes; the rest of the player module is real.
-vi.mock('@/platform/tx_player', async (original) => {
-  const actual = await original<typeof import('@/platform/tx_player')>();
+vi.mock('@/platform/tx_player/tx_vod_player_controller', async (original) => {
+  const actual = await original<typeof import('@/platform/tx_player/tx_vod_player_controller')>();
   const { FakeVodPlayer: Fake } = await import('@/platform/tx_player/testing/fake_vod_player');
   let next = 0;
   return {

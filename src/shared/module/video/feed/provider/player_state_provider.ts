@@ -4,10 +4,13 @@ import { ServiceManager } from '@/shared/service/service_manager';
 import { VideoService } from '@/shared/service/video/video_service';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { VYBuryingUmengPointUtil } from '@/shared/util/vy_burying_umeng_point_util';
-import { analyticsId, type EntityId } from '../../model/json_fields';
+import { analyticsId } from '../../model/json_fields';
 import { PushSourceConfig, type VideoFeedSourceConfig } from '../model/video_feed_source_config';
 import { PlayerStateType, VideoPlayerState, type VideoPlayerStateFields } from '../model/video_player_state';
+import { lastWatchedVideoIdProvider } from './last_watched_video_provider';
 import { videoFeedProvider } from './video_feed_provider';
+
+export { LastWatchedVideoId, lastWatchedVideoIdProvider } from './last_watched_video_provider';
 
 /** Which feed item a playback state belongs to. */
 export interface PlayerStateKey {
@@ -285,20 +288,4 @@ export class CurrentVideoIndex extends Notifier<number, number> {
 /** The current index of each feed page, keyed by page id; written by the feed page. */
 export const currentVideoIndexProvider = notifierProvider.family(() => new CurrentVideoIndex(), {
   name: 'currentVideoIndexProvider',
-});
-
-/** The id of the last video that started playing from a recommendation feed. */
-export class LastWatchedVideoId extends Notifier<EntityId | undefined> {
-  build(): EntityId | undefined {
-    return undefined;
-  }
-
-  set(videoId: EntityId | undefined): void {
-    this.state = videoId;
-  }
-}
-
-export const lastWatchedVideoIdProvider = notifierProvider(() => new LastWatchedVideoId(), {
-  name: 'lastWatchedVideoIdProvider',
-  keepAlive: true,
 });
