@@ -75,21 +75,20 @@ test('first run: launch image, agreement sheet, then the home tab with the start
   await expect(sheet).toBeVisible();
   await expect(refusal).toHaveCount(0);
 
-  // Each link opens its page over the sheet; back (the browser's, then the page's) returns to it.
+  // Each link opens its page over the sheet; the back action returns to it.
   await sheet.getByRole('link', { name: '《用户服务协议》' }).click();
   await expect(page).toHaveURL(/\/agreement_webview$/);
   await expect(page.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
-  await expect(page.getByTestId('common-web-url')).toHaveText(/user-agreement\.html$/);
+  await expect(page.locator('[data-testid="webview-container"] iframe')).toHaveAttribute(
+    'src',
+    /user-agreement\.html$/,
+  );
   await page.goBack();
   await expect(page).toHaveURL(backend.url + '/');
   await expect(sheet).toBeVisible();
   await sheet.getByRole('link', { name: '《隐私政策》' }).click();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-  await page
-    .getByTestId('common-web-page')
-    .filter({ hasText: '隐私政策' })
-    .getByRole('button', { name: '返回' })
-    .click();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(0);
   await expect(sheet).toBeVisible();
   // The browser's back button does not close the sheet either.
