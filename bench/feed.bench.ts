@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { percentile } from './bench_stats';
 import { lazyChunks } from '../scripts/size_budget.mjs';
 
 const COLD_STARTS = 15;
@@ -31,11 +32,6 @@ const VIEWING_MS = 400;
 const BARE_PLAYS = 50;
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
-}
 
 const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024;
 

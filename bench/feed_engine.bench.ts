@@ -10,6 +10,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
+import { heapMb, median, p90 } from './bench_stats';
 import type {} from '../e2e/harness/engine';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
@@ -20,13 +21,6 @@ const ITEMS = TOTAL_CHANGES + 2;
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const clip = (index: number) => `/media/video_${String((index % 12) + 1).padStart(2, '0')}.mp4`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
 
 /** Waits until the item at `index` of the top page has its clip loaded (the neighbour preloaded). */
 async function neighbourLoaded(page: Page, pageId: number, index: number): Promise<void> {
@@ -39,14 +33,6 @@ async function neighbourLoaded(page: Page, pageId: number, index: number): Promi
   );
   // Let the previous change's binds and loads settle, as a user's viewing time would.
   await page.waitForTimeout(150);
-}
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
 }
 
 async function main(): Promise<void> {

@@ -10,6 +10,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
+import { heapMb, median, p90 } from './bench_stats';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
 const WARM_UP = 2;
@@ -18,21 +19,6 @@ const CYCLES = Number(process.env.SIMPLE_PLAYER_CYCLES ?? 30);
 const CLIP = '/media/video_01.mp4';
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-const p90 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
-
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
 
 /** Pushes the player route; resolves with the milliseconds until its first presented frame. */
 function openAndTime(page: Page, url: string): Promise<number> {

@@ -11,6 +11,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { percentile } from './bench_stats';
 import { startBackendWithWebPages } from '../dev-backend/web_pages/listener';
 
 /** Round trips are timed in batches (the page clock counts in 0.1 ms steps); each sample is a batch's mean. */
@@ -20,11 +21,6 @@ const PUSHES = 30;
 const WARM_UP = 3;
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * share) - 1)];
-}
 
 /** What the operator pages define. */
 interface PageSide {

@@ -10,6 +10,7 @@ import { ResponsiveUtils } from '@/shared/util/responsive_utils';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { PlayerStateType } from '../feed/model/video_player_state';
 import { SmartVideoViewport } from '../feed/widget/smart_video_viewport';
+import { feedColumnWidth } from '../feed/widget/video_feed_item_widget';
 import { videoTextShadow } from '../feed/widget/video_text_shadow';
 import { SimplePlayer, simplePlayerProvider } from './simple_player';
 import { SimpleVideoPlayerPageBodyState } from './simple_video_player_page_state';
@@ -38,14 +39,8 @@ export function simpleVideoAreaWidth(
   ratio: number,
   screen: { readonly width: number; readonly height: number },
 ): number {
-  switch (deviceType) {
-    case DeviceType.phone:
-      return screen.width;
-    case DeviceType.foldableUnfolded:
-      return ratio > 1 ? screen.width : 0.6 * screen.width;
-    case DeviceType.tablet:
-      return ratio > 1 ? screen.width : PORTRAIT_16_9 * screen.height;
-  }
+  // The same column as a feed item's.
+  return feedColumnWidth(deviceType, screen, ratio);
 }
 
 export interface SimpleVideoPlayerPageProps {
