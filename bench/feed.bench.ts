@@ -21,7 +21,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startBackend } from '../dev-backend/server';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { percentile } from './bench_stats';
-import { lazyChunks } from '../scripts/size_budget.mjs';
+import { lazyChunks, measureFirstRoad } from '../scripts/size_budget.mjs';
 
 const COLD_STARTS = 15;
 const WARM_UP = 1;
@@ -389,7 +389,17 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, ${COLD_STARTS} cold starts (after ${WARM_UP} warm-up)`);
     row('cold start → home grid painted, median', ms(percentile(times, 0.5)));
     row('cold start → home grid painted, p95', ms(percentile(times, 0.95)));
-    row(`JS of the first route, gzipped (${firstRoute.size} files)`, `${firstRouteKb.toFixed(1)} KB`);
+    // What must load before the grid can paint (the size check's figure), then everything the page
+    // had fetched by the time the first cover showed (preloads started by the grid included).
+    const road = measureFirstRoad(distDir);
+    row(
+      `JS before the home grid paints, gzipped (${road.files.length} files)`,
+      `${(road.gzip / 1024).toFixed(1)} KB`,
+    );
+    row(
+      `JS fetched until the first cover showed, gzipped (${firstRoute.size} files)`,
+      `${firstRouteKb.toFixed(1)} KB`,
+    );
     row(`JS of the whole build, gzipped (${all.files} files)`, `${all.kb.toFixed(1)} KB`);
     // Each chunk loaded with import(): the lazily loaded pages, and libraries loaded on first use.
     for (const chunk of lazyChunks(distDir)) {
