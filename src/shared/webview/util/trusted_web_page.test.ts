@@ -8,7 +8,7 @@ const at = (href: string) => {
 
 beforeEach(() => {
   vi.stubEnv('VITE_ENV', 'dev');
-  vi.stubEnv('VITE_APP_BASE_URL', '');
+  vi.stubEnv('VITE_APP_BASE_URL_DEV', '');
   vi.stubEnv('VITE_TRUSTED_WEB_HOSTS', 'trusted.example');
 });
 
@@ -22,7 +22,7 @@ describe('the stand-in pages of a development build served by the stand-in', () 
     [
       'a build with its own backend address',
       'http://127.0.0.1:5173/',
-      { VITE_APP_BASE_URL: 'http://127.0.0.1:8787' },
+      { VITE_APP_BASE_URL_DEV: 'http://127.0.0.1:8787' },
       undefined,
     ],
     ['https', 'https://127.0.0.1:8787/', {}, undefined],

@@ -14,7 +14,7 @@ function isProductionBuild(): boolean {
 
 /** The app is served together with its backend (empty app base address): `npm start`, the browser tests. */
 function isSameOriginBuild(): boolean {
-  return (import.meta.env.VITE_APP_BASE_URL ?? '').trim() === '';
+  return (import.meta.env.VITE_APP_BASE_URL_DEV ?? '').trim() === '';
 }
 
 /** "127.0.0.1:<port + 1>" when a development build runs from the stand-in on 127.0.0.1:<port>. */
