@@ -1,7 +1,5 @@
 import type { RegisterRoutes } from '../lib/app';
 import { ok } from '../lib/envelope';
-import { requireLogin } from '../lib/session';
-import { memberFixture } from '../fixtures/members';
 
 /**
  * Plausible answers to what the root page awaits at start-up, until the features that own these
@@ -18,15 +16,6 @@ export const registerStartUpPlaceholderRoutes: RegisterRoutes = (app, state) => 
       updateUrl: new URL('/h5/download', c.req.url).href,
     }),
   );
-
-  app.get('/api/v1/app/front/user/profile', requireLogin(state), (c) => {
-    const member = memberFixture(c.get('memberId'));
-    return ok(c, {
-      mid: member.mid,
-      nickName: member.nickName,
-      avatar: new URL(member.avatarUrl, c.req.url).href,
-    });
-  });
 
   app.get('/api/v1/app/user/center/modules', (c) =>
     ok(c, [

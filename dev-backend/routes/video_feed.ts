@@ -35,7 +35,7 @@ interface StoredVideo extends FeedVideoFixture {
 }
 
 /** The per-member state of one backend state, newest first where it is a list. */
-interface FeedData {
+export interface FeedData {
   videos: Map<number, StoredVideo>;
   liked: Map<number, number[]>;
   favorited: Map<number, number[]>;
@@ -45,7 +45,8 @@ interface FeedData {
 // Keyed by the state's video list, which a reset replaces: a reset starts the feed data afresh.
 const feedData = new WeakMap<object, FeedData>();
 
-function dataOf(state: BackendState): FeedData {
+/** The feed's videos and the members' likes, favourites and follows of this state. */
+export function dataOf(state: BackendState): FeedData {
   let data = feedData.get(state.videos);
   if (!data) {
     const videos = new Map<number, StoredVideo>();
@@ -78,7 +79,8 @@ function favoritedOf(data: FeedData, member: number): number[] {
   return list;
 }
 
-function followingOf(data: FeedData, member: number): Set<number> {
+/** The creators `member` follows (the follow toggle flips it). */
+export function followingOf(data: FeedData, member: number): Set<number> {
   let set = data.following.get(member);
   if (!set) data.following.set(member, (set = new Set(memberSeeds[member]?.following ?? [])));
   return set;
@@ -119,7 +121,7 @@ function videoJson(c: Context, state: BackendState, video: StoredVideo, member: 
 }
 
 /** Paging as the video API sends it: "page" and "page_size" (20 when absent or unusable). */
-function videoPaging(c: Context<BackendEnv>): Paging {
+export function videoPaging(c: Context<BackendEnv>): Paging {
   const { page } = requestPaging(c);
   const body = c.get('body') as Record<string, unknown> | undefined;
   const raw = c.req.query('page_size') ?? (typeof body === 'object' && body ? body.page_size : undefined);
@@ -128,7 +130,7 @@ function videoPaging(c: Context<BackendEnv>): Paging {
 }
 
 /** One page of the listed videos in the video API's page shape. */
-function videoPage(c: Context<BackendEnv>, state: BackendState, ids: readonly number[]) {
+export function videoPage(c: Context<BackendEnv>, state: BackendState, ids: readonly number[]) {
   const data = dataOf(state);
   const member = memberOf(c, state);
   const paging = videoPaging(c);
@@ -227,10 +229,11 @@ export const registerVideoFeedRoutes: RegisterRoutes = (app, state) => {
     return ok(c, null);
   });
 
-  // A collection's videos ("collectId") or a creator's works ("originateId").
+  // A collection's videos ("collectId") or a creator's works ("originateId"); a key that is
+  // missing or empty counts as not given.
   app.get('/api/v1/vyvideo/videos/list', (c) => {
-    const collectId = c.req.query('collectId');
-    const originateId = c.req.query('originateId');
+    const collectId = c.req.query('collectId') || undefined;
+    const originateId = c.req.query('originateId') || undefined;
     if (collectId !== undefined) return ok(c, videoPage(c, state, collections[Number(collectId)] ?? []));
     if (originateId !== undefined) {
       const works = [...dataOf(state).videos.values()].filter((v) => v.authorId === Number(originateId));

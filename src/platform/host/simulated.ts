@@ -1,4 +1,5 @@
 import { invokeAppHandler, methodTable, setHostChannelHandler } from '../channel';
+import { rootNavigatorKey } from '../router/navigator_key';
 
 /**
  * What tests and local runs can do to the simulated native side, reachable as `window.__host`
@@ -13,6 +14,12 @@ export interface SimulatedHostApi {
   readonly sdk: Record<string, unknown>;
   /** The device's storage as the app meets it. */
   readonly storage: SimulatedStorageControls;
+  /**
+   * Pushes `location` onto the current navigation stack as an in-app link would (the login gate
+   * applies); a launch at a deep address starts on the root page, so this is how a test opens a
+   * page nothing links to yet. Throws before the app's router is bound.
+   */
+  openLocation(location: string): void;
 }
 
 export interface SimulatedStorageControls {
@@ -71,6 +78,11 @@ export function installSimulatedHost(): SimulatedHostApi {
     callApp: (channel, method, args) => invokeAppHandler(channel, method, args),
     sdk: {},
     storage: storageControls,
+    openLocation: (location) => {
+      const router = rootNavigatorKey.currentRouter;
+      if (!router) throw new Error('The app has no router yet');
+      void router.push(location).catch(() => {});
+    },
   };
   for (const install of installers) install(api);
   window.__host = api;

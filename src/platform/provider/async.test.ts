@@ -64,10 +64,30 @@ describe('AsyncValue', () => {
       'data 2',
     ],
     [
-      'loading after an error',
+      'loading after an error keeps the error and shows loading',
       AsyncValue.loading<number>().copyWithPrevious(AsyncValue.error('x')),
-      { isLoading: true, hasValue: false, hasError: false },
+      { isLoading: true, hasValue: false, hasError: true, error: 'x', isRefreshing: false },
       'loading',
+    ],
+    [
+      'an error after data keeps the data and shows the error',
+      AsyncValue.error<number>('y').copyWithPrevious(AsyncValue.data(2)),
+      { isLoading: false, hasValue: true, value: 2, hasError: true, error: 'y' },
+      'error y',
+    ],
+    [
+      'loading after an error that kept data keeps both',
+      AsyncValue.loading<number>().copyWithPrevious(
+        AsyncValue.error<number>('y').copyWithPrevious(AsyncValue.data(2)),
+      ),
+      { isLoading: true, hasValue: true, value: 2, hasError: true, error: 'y', isRefreshing: true },
+      'error y',
+    ],
+    [
+      'data after an error drops the error',
+      AsyncValue.data(3).copyWithPrevious(AsyncValue.error('x')),
+      { isLoading: false, hasValue: true, value: 3, hasError: false },
+      'data 3',
     ],
   ])('%s', (_name, value, fields, shown) => {
     expect(value).toMatchObject(fields);
@@ -81,6 +101,8 @@ describe('AsyncValue', () => {
     const failed = await AsyncValue.guard<number>(() => Promise.reject(failure));
     expect(failed).toMatchObject({ hasError: true, error: failure, stackTrace: failure.stack });
     expect(AsyncValue.data(2).whenData((v) => v * 10).value).toBe(20);
+    const keptData = AsyncValue.error<number>(failure).copyWithPrevious(AsyncValue.data(2));
+    expect(keptData.whenData((v) => v * 10)).toMatchObject({ value: 20, hasError: true, error: failure });
     expect(failed.whenData((v) => v * 10)).toBe(failed);
   });
 });
@@ -130,6 +152,41 @@ describe('futureProvider', () => {
     backend.calls[1].resolve(2);
     await expect(c.read(p.future)).resolves.toBe(2);
     expect(c.read(p)).toMatchObject({ isLoading: false, value: 2 });
+  });
+
+  it('a failed refresh keeps the last data readable with the error; the next refresh keeps both until it settles', async () => {
+    const backend = controlledRequests<number>();
+    const p = futureProvider(() => backend.request());
+    const c = makeContainer();
+    c.listen(p, () => {});
+    backend.calls[0].resolve(1);
+    await c.read(p.future);
+    c.refresh(p);
+    const failure = new Error('offline');
+    backend.calls[1].reject(failure);
+    await expect(c.read(p.future)).rejects.toBe(failure);
+    expect(c.read(p)).toMatchObject({
+      isLoading: false,
+      hasValue: true,
+      value: 1,
+      hasError: true,
+      error: failure,
+    });
+    expect(c.refresh(p)).toMatchObject({ isLoading: true, value: 1, hasError: true, error: failure });
+    backend.calls[2].resolve(2);
+    await expect(c.read(p.future)).resolves.toBe(2);
+    expect(c.read(p)).toMatchObject({ isLoading: false, value: 2, hasError: false, error: undefined });
+  });
+
+  it('a first load that fails has an error without data; reloading shows loading with the error kept', async () => {
+    const backend = controlledRequests<number>();
+    const p = futureProvider(() => backend.request());
+    const c = makeContainer();
+    c.listen(p, () => {});
+    backend.calls[0].reject('down');
+    await expect(c.read(p.future)).rejects.toBe('down');
+    expect(c.read(p)).toMatchObject({ hasValue: false, hasError: true });
+    expect(c.refresh(p)).toMatchObject({ isLoading: true, hasValue: false, hasError: true, error: 'down' });
   });
 
   it('ignores a stale completion; .future resolves with the latest build', async () => {

@@ -1,8 +1,9 @@
 /**
  * The state of an asynchronous provider: loading, data or error. Immutable.
  *
- * A loading value may keep the previous data (`isRefreshing`): an async provider that rebuilds
- * (refresh, invalidate, a dependency changed) shows loading while its last data stays readable.
+ * A rebuild (refresh, invalidate, a dependency changed) keeps what came before it: a loading value
+ * may keep the previous data (`isRefreshing`) and the previous error, and an error that follows
+ * data keeps that data readable as `value` (`hasValue` and `hasError` both true).
  */
 export class AsyncValue<T> {
   private static readonly plainLoading = new AsyncValue<never>(
@@ -53,27 +54,54 @@ export class AsyncValue<T> {
     return this.isLoading && this.hasValue;
   }
 
-  /** For a loading value: the same loading state keeping `previous`'s data, if it had any. */
+  /**
+   * This value over what came before it. Loading keeps `previous`'s data and its error; an error
+   * keeps `previous`'s data (the error stays the one shown); data replaces everything.
+   */
   copyWithPrevious(previous: AsyncValue<T> | undefined): AsyncValue<T> {
-    if (!this.isLoading || !previous?.hasValue) return this;
-    return new AsyncValue<T>(true, true, previous.value, false, undefined, undefined);
+    if (!previous || (!previous.hasValue && !previous.hasError)) return this;
+    if (this.isLoading) {
+      return new AsyncValue<T>(
+        true,
+        previous.hasValue,
+        previous.value,
+        previous.hasError,
+        previous.error,
+        previous.stackTrace,
+      );
+    }
+    if (this.hasError && !this.hasValue && previous.hasValue) {
+      return new AsyncValue<T>(false, true, previous.value, true, this.error, this.stackTrace);
+    }
+    return this;
   }
 
-  /** Picks the case to show; while refreshing, the previous data is shown rather than loading. */
+  /**
+   * Picks the case to show. While refreshing, the previous data is shown rather than loading; a
+   * reload after an error without data shows loading; an error is shown also when data was kept.
+   */
   when<R>(cases: {
     data: (value: T) => R;
     loading: () => R;
     error: (error: unknown, stackTrace: string | undefined) => R;
   }): R {
+    if (this.isLoading && !this.hasValue) return cases.loading();
     if (this.hasError) return cases.error(this.error, this.stackTrace);
     if (this.hasValue) return cases.data(this.value as T);
     return cases.loading();
   }
 
-  /** Maps the data (also the previous data kept while refreshing); loading and error pass through. */
+  /** Maps the data (also the data kept while refreshing or after an error); the rest is kept. */
   whenData<R>(fn: (value: T) => R): AsyncValue<R> {
     if (!this.hasValue) return this as unknown as AsyncValue<R>;
-    return new AsyncValue<R>(this.isLoading, true, fn(this.value as T), false, undefined, undefined);
+    return new AsyncValue<R>(
+      this.isLoading,
+      true,
+      fn(this.value as T),
+      this.hasError,
+      this.error,
+      this.stackTrace,
+    );
   }
 }
 

@@ -398,7 +398,7 @@ export class ProviderElement implements ElementView, NotifierHost {
       if (this.spec.type === 'value') return this.spec.value as AsyncValue<unknown>;
       out = notifier ? notifier.build(argument) : this.createFn()(ref, argument);
     } catch (error) {
-      return AsyncValue.error(error);
+      return AsyncValue.error(error).copyWithPrevious(previous);
     }
     if (!isThenable(out)) return AsyncValue.data(out);
     const generation = this.generation;
@@ -412,7 +412,9 @@ export class ProviderElement implements ElementView, NotifierHost {
   /** A build's promise settled: applied only if it is still the latest build of a live element. */
   private completeAsync(generation: number, value: AsyncValue<unknown>): void {
     if (this.disposed || generation !== this.generation) return;
-    this.writeState(value);
+    // A failure keeps the data shown before it readable.
+    const current = this.result?.ok ? (this.result.value as AsyncValue<unknown>) : undefined;
+    this.writeState(value.hasError ? value.copyWithPrevious(current) : value);
   }
 
   private createFn(): (ref: Ref, arg: unknown) => unknown {

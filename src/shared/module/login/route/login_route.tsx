@@ -14,8 +14,11 @@ export const LoginWechatPage = lazyPage(
   (m) => m.LoginWechatPage,
 );
 
-/** Exactly "true" or "false"; any other text fails the route with the converter's error. */
-const strictBoolCodec: QueryCodec<boolean> = {
+/**
+ * Exactly "true" or "false" (case-sensitive); any other text fails the route with the converter's
+ * error. The user module's routes read their flags with it too.
+ */
+export const _boolConverter: QueryCodec<boolean> = {
   parse(raw) {
     if (raw === 'true') return true;
     if (raw === 'false') return false;
@@ -25,7 +28,7 @@ const strictBoolCodec: QueryCodec<boolean> = {
 };
 
 const optionalStrictBool = () =>
-  new QueryParam<boolean | undefined, true>(strictBoolCodec, 'optional', undefined, false);
+  new QueryParam<boolean | undefined, true>(_boolConverter, 'optional', undefined, false);
 
 // Where a login page goes back to, and how, once the login completes. Only set values reach the
 // location, in each route's own order.

@@ -10,8 +10,8 @@ import { encodeJson, FieldReader, type EntityId } from '../model/json_fields';
 import { VideoItemModel } from '../model/video_item_model';
 
 /**
- * The list and follow calls of the user centre, favourites, creator and search features that the
- * feed continues its paged sources with, and the favourite toggle of its heart.
+ * The creator and search calls that the feed continues its paged sources with, and the favourite
+ * toggle of its heart (the user module's calls are `UserApi` in `module/user/api/user_api`).
  *
  * MINIMAL FORMS, behind their final names until those features build them in their own modules:
  * each has exactly the request, reply reading and failure behaviour the feed relies on.
@@ -40,13 +40,6 @@ abstract class VideoPage {
   }
 }
 
-/** One page of favourited videos. */
-export class FavoriteVideoPageResult extends VideoPage {
-  static fromJson(json: JsonObject): FavoriteVideoPageResult {
-    return new FavoriteVideoPageResult(...VideoPage.readPage('FavoriteVideoPageResult', json));
-  }
-}
-
 /** One page of video search results. */
 export class SearchResultModel extends VideoPage {
   static fromJson(json: JsonObject): SearchResultModel {
@@ -59,81 +52,6 @@ function listOfPayload(reply: ResponseModel | undefined): VideoItemModel[] {
   const data = reply?.data;
   if (!isJsonObject(data)) return [];
   return new FieldReader('list reply', data).objectList('list', (v) => VideoItemModel.fromJson(v));
-}
-
-async function favoritePage(
-  path: string,
-  page: number,
-  context: Readonly<Record<string, unknown>>,
-): Promise<FavoriteVideoPageResult> {
-  let reply: ResponseModel | undefined;
-  try {
-    reply = await ApiClient.get(videoUrl(path), { param: { page, page_size: PAGE_SIZE } });
-    if (!reply) throw new Error('no reply');
-    if (reply.code !== 0) throw new Error(`code ${reply.code}: ${reply.msg}`);
-    if (!isJsonObject(reply.data)) throw new Error('data is not an object');
-    return FavoriteVideoPageResult.fromJson(reply.data);
-  } catch (e) {
-    SentryUtil.captureException(e, { scopeContext: { ...context, page, pageSize: PAGE_SIZE } });
-    throw new AppException(e instanceof Error ? e.message : String(e));
-  }
-}
-
-export class UserApi {
-  private constructor() {}
-
-  /** A collection's videos or a creator's works, 20 a page; any failure is reported and gives []. */
-  static async getCollectionVideos(
-    page: number,
-    { collectId, originateId }: { readonly collectId?: EntityId; readonly originateId?: EntityId } = {},
-  ): Promise<VideoItemModel[]> {
-    try {
-      const reply = await ApiClient.get(videoUrl(AppPathConfig.user.videosList), {
-        param: {
-          collectId: collectId?.toString(),
-          page,
-          page_size: PAGE_SIZE,
-          originateId: originateId?.toString(),
-        },
-      });
-      return listOfPayload(reply);
-    } catch (e) {
-      SentryUtil.captureException(e, { scopeContext: { page, collectId, originateId } });
-      return [];
-    }
-  }
-
-  /** One page of a favourite folder's videos; no reply, a non-zero code or a bad payload throw. */
-  static getFavoriteFolderVideos(folderId: EntityId, page: number): Promise<FavoriteVideoPageResult> {
-    return favoritePage(AppPathConfig.user.favoriteFolderVideos(folderId), page, {
-      folderId: folderId.toString(),
-    });
-  }
-
-  /** One page of the user's favourited videos; failures as for the folder call. */
-  static getFavoriteVideoPage(page: number): Promise<FavoriteVideoPageResult> {
-    return favoritePage(AppPathConfig.user.favoritedVideosMine, page, {});
-  }
-
-  /**
-   * Follows or unfollows a creator (the server toggles). The payload's "followed" for code 0,
-   * otherwise nothing; a failure is reported and gives nothing.
-   */
-  static async toggleFollowUser(
-    creatorId: EntityId,
-    currentFollowed?: boolean,
-  ): Promise<boolean | undefined> {
-    try {
-      const reply = await ApiClient.post(videoUrl(AppPathConfig.user.toggleFollow(creatorId)));
-      if (!(reply instanceof ResponseModel) || reply.code !== 0 || !isJsonObject(reply.data))
-        return undefined;
-      const followed = reply.data.followed;
-      return typeof followed === 'boolean' ? followed : undefined;
-    } catch (e) {
-      SentryUtil.captureException(e, { scopeContext: { creatorId: creatorId.toString(), currentFollowed } });
-      return undefined;
-    }
-  }
 }
 
 export class AuthorDetailApis {

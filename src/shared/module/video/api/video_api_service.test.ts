@@ -10,7 +10,8 @@ import {
   type ScriptedReply,
 } from '@/shared/service/http/loopback_server';
 import { SentryUtil } from '@/shared/util/sentry_util';
-import { FavoriteCollectionApiService, SearchApis, UserApi } from './feed_list_apis';
+import { UserApi } from '@/shared/module/user/api/user_api';
+import { FavoriteCollectionApiService, SearchApis } from './feed_list_apis';
 import { VideoApiService } from './video_api_service';
 
 let server: LoopbackServer;

@@ -6,7 +6,8 @@ import { ResponseModel } from '@/shared/service/http/response_model';
 import { encodeJson, type EntityId } from '../model/json_fields';
 import { VideoItemModel } from '../model/video_item_model';
 import { VideoLikedItemModel } from '../model/video_liked_item_model';
-import { SearchApis, UserApi, type SearchResultModel } from './feed_list_apis';
+import { UserApi } from '@/shared/module/user/api/user_api';
+import { SearchApis, type SearchResultModel } from './feed_list_apis';
 
 const RECOMMEND_LIMIT = 10;
 const PAGE_SIZE = 20;

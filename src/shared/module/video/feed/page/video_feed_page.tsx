@@ -17,7 +17,7 @@ import { AppLifecycleWidget } from '@/shared/widget/app_lifecycle_widget';
 import { CupertinoAlertDialog } from '@/shared/widget/cupertino_alert_dialog';
 import { DismissiblePage } from '@/shared/widget/dismissible_page';
 import { packageAssetUrl } from '@/shared/widget/package_asset';
-import { PullToRefreshOverlay } from '@/shared/widget/refresher';
+import { PullToRefreshOverlay } from '@/shared/widget/refresher/pull_to_refresh_overlay';
 import { RouteAwareWidget } from '@/shared/widget/route_aware_widget';
 import { VYLoadingWidget } from '@/shared/widget/vy_loading_widget';
 import type { EntityId } from '../../model/json_fields';

@@ -5,13 +5,9 @@ import { AppException } from '@/shared/exception/app_exception';
 import { loginProvider } from '@/shared/module/login/login_provider';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { SentryUtil } from '@/shared/util/sentry_util';
-import {
-  AuthorDetailApis,
-  FavoriteCollectionApiService,
-  FavoriteVideoPageResult,
-  SearchResultModel,
-  UserApi,
-} from '../../api/feed_list_apis';
+import { UserApi } from '@/shared/module/user/api/user_api';
+import { FavoriteVideoPageResult } from '@/shared/module/user/model/collection_model';
+import { AuthorDetailApis, FavoriteCollectionApiService, SearchResultModel } from '../../api/feed_list_apis';
 import { VideoApiService } from '../../api/video_api_service';
 import type { EntityId } from '../../model/json_fields';
 import { CreatorModel, VideoItemModel } from '../../model/video_item_model';
@@ -250,7 +246,7 @@ describe('the load gate', () => {
 
 describe('growth of each paged kind', () => {
   const page = (list: VideoItemModel[], pageNo: number, totalPage: number) =>
-    new FavoriteVideoPageResult(pageNo, totalPage, list);
+    new FavoriteVideoPageResult({ page: pageNo, totalPage, list });
   // Each kind starts with three videos on page 2; the reply says page 9 of 10 where the reply has one.
   const kinds: [
     string,
