@@ -1,5 +1,6 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { pageScriptSource } from '../../src/platform/webview/page_script';
+import { checkoutPage, registerPaymentAndMallPages } from './payment_and_mall_pages';
 
 /**
  * The operator's web pages that the app shows in its web view, served by the stand-in's second
@@ -100,14 +101,26 @@ window.sendToApp = function (name, params) {
 </script></body></html>`;
 }
 
+const servePageScript = (c: Context) =>
+  c.body(pageScriptSource(), 200, {
+    'content-type': 'text/javascript; charset=utf-8',
+    'cache-control': 'no-cache',
+  });
+
 const AGREEMENTS: Readonly<Record<string, string>> = {
   'user-agreement.html': '用户服务协议',
   'privacy-agreement.html': '隐私政策',
   'cancel_account.html': '注销协议',
 };
 
-/** The agreement pages, plain text, on the server their setting points at (the app's own). */
+/**
+ * The agreement pages, plain text, on the server their setting points at (the app's own); with
+ * them the stand-in's WeChat H5 checkout and mall pages, which the configuration and the mall
+ * display endpoint name on that server too.
+ */
 export function registerAgreementPages(app: Hono<any>): void {
+  app.get(PAGE_SCRIPT_PATH, servePageScript);
+  registerPaymentAndMallPages(app, page);
   app.get('/official-website/agreements/vyhm/:file', (c) => {
     const title = AGREEMENTS[c.req.param('file')];
     if (!title) return c.text('not found', 404);
@@ -121,12 +134,7 @@ export function registerAgreementPages(app: Hono<any>): void {
 /** The operator-page listener's app. */
 export function createWebPagesApp(): Hono {
   const app = new Hono();
-  app.get(PAGE_SCRIPT_PATH, (c) =>
-    c.body(pageScriptSource(), 200, {
-      'content-type': 'text/javascript; charset=utf-8',
-      'cache-control': 'no-cache',
-    }),
-  );
+  app.get(PAGE_SCRIPT_PATH, servePageScript);
   app.get('/', (c) => c.redirect('/bridge.html'));
   app.get('/bridge.html', (c) => c.html(bridgePage(c.req.query('variant'))));
   app.get('/nested.html', (c) => c.html(impostorPage('嵌套页', 'window.top')));
@@ -149,6 +157,7 @@ export function createWebPagesApp(): Hono {
     ),
   );
   app.get('/h5/feedback/questionnaire', (c) => c.html(page('问卷', '<p>问卷</p>')));
+  app.get('/pay/checkout.html', (c) => c.html(checkoutPage(page)));
   registerAgreementPages(app);
   app.notFound((c) => c.text('not found', 404));
   return app;

@@ -1,3 +1,4 @@
+import { LazyPayService } from '@/native_pay/lazy_pay_service';
 import { MethodChannel } from '@/platform/channel';
 import { jverifySdk } from '@/platform/sdk/jverify/jverify_sdk';
 import { X5_CHANNEL } from '@/platform/sdk/x5/x5_channel';
@@ -12,7 +13,6 @@ import { WebViewService } from '@/shared/service/webview/webview_service';
 import { YouzanService } from '@/shared/service/youzan/youzan_service';
 import { CommonServiceImpl } from './service/common/common_service_impl';
 import { LazyJPushAuthService } from './service/jpush/lazy_jpush_auth_service';
-import { NativePayServiceImpl } from './service/pay/native_pay_service_impl';
 import { UMengServiceImpl } from './service/umeng/umeng_service_impl';
 import { VideoServiceImpl } from './service/video/video_service_impl';
 import { WebViewServiceImpl } from './service/webview/webview_service_impl';
@@ -34,6 +34,11 @@ export const ServiceConfig = {
     ServiceManager.register(WebViewService, new WebViewServiceImpl(new MethodChannel(X5_CHANNEL)));
     ServiceManager.register(YouzanService, new YouzanServiceImpl());
     ServiceManager.register(UMengService, new UMengServiceImpl());
-    ServiceManager.register(PayService, new NativePayServiceImpl());
+    ServiceManager.register(
+      PayService,
+      new LazyPayService(() =>
+        import('@/native_pay/native_pay_service_impl').then((m) => new m.NativePayServiceImpl()),
+      ),
+    );
   },
 };

@@ -2,6 +2,7 @@
  * Registers every SDK's simulated stand-in and browser answer with the hosts. Import it before
  * `installHost` runs.
  */
+import './alipay/host_installer';
 import './jpush/host_installer';
 import './jverify/host_installer';
 import './sentry/crash_report_host';

@@ -7,6 +7,13 @@ import { WECHAT_CHANNEL } from './wechat_sdk';
 /** How the simulated WeChat answers the next authorisation requests. */
 export type WeChatAuthOutcome = 'approve' | 'cancel' | 'other';
 
+/**
+ * How the simulated WeChat answers the next pay requests: launched and paid (0), cancelled (-2),
+ * failed (-1), launched without ever answering, answering after `payResponseDelayMs`, or refusing
+ * to launch.
+ */
+export type WeChatPayOutcome = 'success' | 'cancel' | 'fail' | 'none' | 'late' | 'refuse';
+
 /** The WeChat stand-in's controls, as `window.__host.sdk.wechat`. */
 export interface WeChatStandInControls extends StandInControls {
   installed: boolean;
@@ -15,6 +22,9 @@ export interface WeChatStandInControls extends StandInControls {
   authCode: string;
   /** Sends a response to the app as WeChat would (for tests of stray or late responses). */
   respond(response: Record<string, unknown>): Promise<unknown>;
+  payOutcome: WeChatPayOutcome;
+  /** How long a 'late' pay response takes (default 100 s, past the app's wait). */
+  payResponseDelayMs: number;
 }
 
 /** The simulated WeChat app; answers asynchronously, after the request's own answer. */
@@ -27,6 +37,14 @@ export function createWeChatStandIn(): WeChatStandInControls & {
     authOutcome: 'approve' as WeChatAuthOutcome,
     authCode: 'wx-code-simulated',
     respond: (response: Record<string, unknown>) => invokeAppHandler(WECHAT_CHANNEL, 'onResp', response),
+    payOutcome: 'success' as WeChatPayOutcome,
+    payResponseDelayMs: 100_000,
+  });
+  const payResponse = (errCode: number, errStr: string, extData: unknown) => ({
+    kind: 'pay',
+    errCode,
+    errStr,
+    extData: typeof extData === 'string' ? extData : null,
   });
   const handler = recordingHandler(WECHAT_CHANNEL, base, {
     registerApi: () => true,
@@ -41,6 +59,21 @@ export function createWeChatStandIn(): WeChatStandInControls & {
             ? { kind: 'auth', errCode: -2, errStr: 'user cancel', state }
             : { kind: 'other' };
       setTimeout(() => void controls.respond(response).catch(() => {}), 0);
+      return true;
+    },
+    pay: (args) => {
+      const outcome = controls.payOutcome;
+      if (!controls.installed || outcome === 'refuse') return false;
+      if (outcome === 'none') return true;
+      const extData = (args as { extData?: unknown } | null)?.extData;
+      const response =
+        outcome === 'cancel'
+          ? payResponse(-2, '', extData)
+          : outcome === 'fail'
+            ? payResponse(-1, '支付失败', extData)
+            : payResponse(0, 'ok', extData);
+      const delay = outcome === 'late' ? controls.payResponseDelayMs : 300;
+      setTimeout(() => void controls.respond(response).catch(() => {}), delay);
       return true;
     },
   });
@@ -65,6 +98,7 @@ addBrowserInstaller(() => {
       registerApi: () => false,
       isWeChatInstalled: () => false,
       sendAuth: () => false,
+      pay: () => false,
     }),
   );
 });

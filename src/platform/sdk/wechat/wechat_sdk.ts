@@ -11,6 +11,13 @@ export type WeChatResponse =
       readonly code?: string;
       readonly state?: string;
     }
+  | {
+      /** The outcome of a pay request; each field as WeChat sent it, absent when it sent none. */
+      readonly kind: 'pay';
+      readonly errCode?: number;
+      readonly errStr?: string;
+      readonly extData?: string;
+    }
   | { readonly kind: 'other' };
 
 export type WeChatResponseHandler = (response: WeChatResponse) => void;
@@ -33,7 +40,15 @@ export interface WechatSdk {
 /** A response as the native side sends it; anything else is dropped at this edge. */
 function responseOf(args: unknown): WeChatResponse | undefined {
   if (typeof args !== 'object' || args === null) return undefined;
-  const { kind, errCode, errStr, code, state } = args as Record<string, unknown>;
+  const { kind, errCode, errStr, code, state, extData } = args as Record<string, unknown>;
+  if (kind === 'pay') {
+    return {
+      kind: 'pay',
+      errCode: typeof errCode === 'number' && Number.isInteger(errCode) ? errCode : undefined,
+      errStr: typeof errStr === 'string' ? errStr : undefined,
+      extData: typeof extData === 'string' ? extData : undefined,
+    };
+  }
   if (kind !== 'auth') return { kind: 'other' };
   if (typeof errCode !== 'number') return undefined;
   return {

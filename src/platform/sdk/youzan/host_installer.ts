@@ -10,8 +10,15 @@ if (import.meta.env.VITE_HOST !== 'browser') {
     const standIn = createStandIn();
     setHostChannelHandler(
       YOUZAN_CHANNEL,
-      recordingHandler(YOUZAN_CHANNEL, standIn, { initYZSdk: () => null }),
+      recordingHandler(YOUZAN_CHANNEL, standIn, {
+        initYZSdk: () => null,
+        login: () => null,
+        logout: () => null,
+      }),
     );
+    // Its mall view, recording the per-view calls on the same list (so their order shows).
+    // Loaded apart from the start-up: nothing shows a mall view before a user opens the mall.
+    import('./mall_view_host').then((m) => m.installMallViewHost(standIn)).catch(() => {});
     api.sdk.youzan = standIn;
   });
 }

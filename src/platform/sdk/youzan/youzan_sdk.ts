@@ -2,7 +2,7 @@ import { MethodChannel } from '../../channel';
 
 export const YOUZAN_CHANNEL = 'plugin.vy.youzan_webview_native_channel';
 
-/** The mall SDK's native channel, as far as the start-up uses it. */
+/** The mall SDK's native channel, as far as the start-up uses it (the mall's own calls: `VYYouZanController`). */
 export interface YouzanSdk {
   /** Hands the SDK its keys; the app does not wait for the native answer. */
   initYZSdk(options: {

@@ -1,11 +1,11 @@
 import type { ContainerRef } from '@/platform/provider';
 import { navigatorKey } from '@/shared/app/navigator_key';
 import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
-import { loginProvider, LoginHooks, loginReportFlags } from '@/shared/module/login/login_provider';
+import { loginProvider, LoginHooks } from '@/shared/module/login/login_provider';
 import { VYLoginUtil } from '@/shared/module/login/vy_login_util';
 import { nativeLiveSignSuccessNotifier } from '@/shared/module/course_table/provider/native_live_sign_success_provider';
 import { YouzanMallRoute } from '@/shared/module/user/route/user_route';
-import { userProvider } from '@/shared/module/user/provider/user_provider';
+import { hasPhonePointPending, userProvider } from '@/shared/module/user/provider/user_provider';
 import { appActionDispatcherProvider } from '@/shared/provider/app_action_dispatcher_provider';
 import { checkPexYouZanShopList } from '@/shared/provider/app_backend_config_provider';
 import { PayService } from '@/shared/service/pay/pay_service';
@@ -54,7 +54,7 @@ export function createCommonBridgeHost(ref: Pick<ContainerRef, 'read' | 'refresh
     loginByWechat: (code) => ref.read(loginProvider.notifier).loginByWechat(code),
     bindingPhone: async (tips) => (await LoginHooks.confirmPhone(new BindPhoneStrategy(), tips)).success,
     onPhoneBound: () => {
-      loginReportFlags.hasPhoneReportPending = true;
+      hasPhonePointPending.value = true;
       void ref.refresh(userProvider);
       try {
         void BuryingPoint.reporter.event('service_response', 'bp.bind_phone_success').catch(() => {});

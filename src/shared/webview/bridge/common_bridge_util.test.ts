@@ -484,7 +484,32 @@ describe('payWithNative', () => {
       code: answer.code,
       status: answer.status,
     });
-    expect(reports[0]).not.toHaveProperty('raw');
+    expect(reports[0].raw).toEqual(stage === 'result' ? { memo: 'm' } : {});
+  });
+
+  it("reports one outcome per call with only the reply's codes and memo, never the order", async () => {
+    const reply = {
+      resultStatus: '9000',
+      memo: '',
+      result: '{"alipay_trade_app_pay_response":{"trade_no":"T1","total_amount":"9.90"}}',
+      orderInfo: 'app_id=1&sign=secret',
+    };
+    const t = setup({ payService: () => payService({ raw: reply }) });
+    await t.send({
+      name: 'payWithNative',
+      params: { channel: 'alipay', payload: { orderInfo: 'app_id=1&sign=secret' } },
+    });
+    await t.send({
+      name: 'payWithNative',
+      params: { channel: 'wechat', payload: { ...WECHAT_PAYLOAD, sign: 5 } },
+    });
+    expect(reports.map((r) => [r.stage, r.raw])).toEqual([
+      ['result', { resultStatus: '9000', memo: '' }],
+      ['parse_error', {}],
+    ]);
+    expect(JSON.stringify(reports)).not.toMatch(/secret|trade_no/);
+    // The page itself still gets the whole reply.
+    expect(t.answers[0].object).toMatchObject({ raw: reply });
   });
 
   it('an error inside the service answers NATIVE_PAY_EXCEPTION', async () => {

@@ -1,6 +1,14 @@
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
+import { YouzanUtil } from '@/shared/util/youzan_util';
 
-/** The page of the shell's "/shop" branch, which the bar never selects. Placeholder until the mall is built. */
+/** The main flavour's shop: the mall page on the backend's mall address and name, or the built-in ones. */
 export function VyShopTabPage() {
-  return <PlaceholderPage title="商城" showBack={false} />;
+  return (
+    <>
+      {YouzanUtil.getYouzanMallPage(
+        AppFlavorConfig.defaultShopNameForRezUduv,
+        AppFlavorConfig.defaultShopUrlForRezUduv,
+      )}
+    </>
+  );
 }

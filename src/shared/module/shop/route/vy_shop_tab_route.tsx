@@ -1,15 +1,15 @@
-import { typedRoute } from '@/platform/router';
+import { lazyPage, slidePage, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
-/** The mall page that a tap on the mall tab pushes over the shell. Placeholder until the mall is built. */
-export function YouZanRezUduvPage() {
-  return <PlaceholderPage title="商城" />;
-}
+const VyShopTabPage = lazyPage(
+  () => import('../page/vy_shop_tab_page'),
+  (m) => m.VyShopTabPage,
+);
 
+/** The mall page that a tap on the mall tab pushes over the shell: an iOS-style page. */
 export const YouZanRezUduvPageRoute = typedRoute({
   path: '/rezuduvPage',
-  build: () => <YouZanRezUduvPage />,
+  pageBuilder: (_route, state) => slidePage({ name: state.matchedLocation, child: <VyShopTabPage /> }),
 });
 
 export const appRoutes: readonly RouteBase[] = [YouZanRezUduvPageRoute.route];

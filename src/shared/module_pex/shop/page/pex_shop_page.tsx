@@ -1,6 +1,12 @@
-import { PlaceholderPage } from '@/shared/app/placeholder_page';
+import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
+import { YouzanMallPage } from '@/shared/module/user/page/youzan_mall_page';
 
-/** The sibling flavour's mall page. Placeholder until its mall is built. */
-export function PEXShopPage({ showBack = true }: { readonly showBack?: boolean }) {
-  return <PlaceholderPage title="健康商城" showBack={showBack} />;
+/** The sibling flavour's shop: the user centre's mall page on that flavour's shop address and name. */
+export function PEXShopPage(_props: { readonly showBack?: boolean }) {
+  return (
+    <YouzanMallPage
+      url={AppFlavorConfig.defaultShopUrlForPEX}
+      title={AppFlavorConfig.defaultShopNameForPEX}
+    />
+  );
 }
