@@ -88,8 +88,23 @@ const built =
     sameOriginBuildEnv,
   ));
 
-// The JavaScript a cold start loads before the home grid paints, against its budget.
-if (built) await check('size budget of the first road', process.execPath, ['scripts/size_budget.mjs', 'dist']);
+// The JavaScript a cold start loads before the home grid paints, against its budget: measured on the
+// build users get (the browser host), since the simulated host's stand-ins exist only for local runs
+// and tests. The simulated build's figure is printed beside it.
+if (built) {
+  const shipped = '.reports/dist-browser-host';
+  const shippedBuilt = await check(
+    'build for the browser host',
+    bin('vite'),
+    ['build', '--logLevel', 'warn', '--outDir', shipped, '--emptyOutDir'],
+    { ...sameOriginBuildEnv, VITE_HOST: 'browser' },
+  );
+  if (shippedBuilt) {
+    await check('size budget of the first road', process.execPath, ['scripts/size_budget.mjs', shipped]);
+  }
+  console.log('(the simulated-host build of the browser tests, for comparison:)');
+  await run(process.execPath, ['scripts/size_budget.mjs', 'dist', '--budget', '10000']);
+}
 
 if (built) {
   console.log('\n== browser tests');

@@ -78,12 +78,17 @@ describe('the app shell endpoints', () => {
     });
   });
 
-  it('binds a push registration id only when it is a non-empty text', async () => {
+  it('binds a push registration id only when it is a non-empty text, with or without a session', async () => {
     const token = await session(10001);
     const path = '/api/v1/app/push/register';
     expect((await call(path, { token, body: { registrationId: '1a0018970a' } })).code).toBe(0);
     expect((await call(path, { token, body: { registrationId: 5 } })).code).not.toBe(0);
-    expect((await call(path, { body: { registrationId: 'x' } })).code).toBe(SESSION_EXPIRED);
+    // A logged-out launch reports its id too.
+    expect((await call(path, { body: { registrationId: 'x' } })).code).toBe(0);
+    expect((await call('/__test/push-ids')).data).toEqual([
+      { registrationId: '1a0018970a', memberId: 10001 },
+      { registrationId: 'x', memberId: null },
+    ]);
   });
 
   it('answers the start-up calls with envelopes of the expected shapes', async () => {

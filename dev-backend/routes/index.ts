@@ -5,9 +5,11 @@ import { registerAppShellRoutes } from './app_shell';
 import { registerLoginRoutes } from './login';
 import { registerRequestLogRoutes } from './request_log';
 import { registerSessionGuardRoutes } from './session_guard';
+import { registerSignalRoutes } from './signal';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
-import { registerTestControlRoutes } from './test_control';
+import { registerFaultInjection, registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
+import { registerUserRoutes } from './user';
 import { registerVideoFeedRoutes } from './video_feed';
 import { registerAgreementPageRoutes } from './web_pages';
 
@@ -18,14 +20,19 @@ import { registerAgreementPageRoutes } from './web_pages';
 export const routeModules: readonly RegisterRoutes[] = [
   // First, so it sees every request before an endpoint answers it.
   registerRequestLogRoutes,
+  // Then the faults tests inject, before any endpoint answers.
+  registerFaultInjection,
   registerSessionGuardRoutes,
   registerAppConfigRoutes,
   registerAnalyticsRoutes,
   registerTestControlRoutes,
   registerAppShellRoutes,
   registerLoginRoutes,
+  // Before the start-up placeholders: its newer-version switch answers the version check first.
+  registerSignalRoutes,
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
   registerVideoFeedRoutes,
+  registerUserRoutes,
   registerAgreementPageRoutes,
 ];

@@ -63,6 +63,12 @@ function bindings(state: BackendState): Map<string, number> {
   return map;
 }
 
+/** The phone number bound to `mid` in this state, if any. */
+export function boundPhoneOf(state: BackendState, mid: number): string | undefined {
+  for (const [phone, member] of bindings(state)) if (member === mid) return phone;
+  return undefined;
+}
+
 function sendCode(state: BackendState, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.smsCodes.set(phone, code);

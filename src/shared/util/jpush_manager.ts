@@ -3,22 +3,41 @@ import { type JPushSdk, jpushSdk } from '@/platform/sdk/jpush/jpush_sdk';
 import { AppFlavorConfig } from '../config/app_flavor_config';
 import { EnvConfig } from '../config/env_config';
 import { Env } from '../config/enum/env_enum';
+import { UserInfoBinderApis } from '../module/login/api/binding_phone_apis';
+
+/** The callbacks' code, loaded with the first message. */
+function handling(): Promise<typeof import('./jpush_message_handling')> {
+  return import('./jpush_message_handling');
+}
 
 /**
- * The app's contact with the push SDK. So far only its set-up: the callbacks are registered but
- * hand nothing on yet, since turning notifications and custom messages into actions comes with
- * the notification handler.
+ * The app's contact with the push SDK: its set-up, the registration id report, and every tapped
+ * notification and custom message handed to the notification handler.
  */
-class PushManager {
-  constructor(private readonly sdk: JPushSdk) {}
+export class PushManager {
+  constructor(
+    private readonly sdk: JPushSdk,
+    private readonly bindPushRegID: (id: string) => Promise<void> = (id) =>
+      UserInfoBinderApis.bindPushRegID(id),
+  ) {}
 
   /** Sets the push SDK up; runs once, after the first-run agreement. Platform set-up errors reach the caller. */
   async init(): Promise<void> {
     try {
-      this.sdk.setHarmonyEventHandler(() => {});
+      this.sdk.setHarmonyEventHandler(async (event, data) =>
+        (await handling())._handleHarmonyEvent(this.sdk, event, data),
+      );
       this.sdk.addEventHandler({
-        onOpenNotification: () => {},
-        onReceiveMessage: () => {},
+        onOpenNotification: (message) =>
+          handling().then(
+            (h) => h._handleOpenNotification(this.sdk, message),
+            () => {},
+          ),
+        onReceiveMessage: (message) =>
+          handling().then(
+            (h) => h._handleCustomMessage(message),
+            () => {},
+          ),
         onReceiveNotification: () => {},
       });
     } catch (e) {
@@ -32,6 +51,13 @@ class PushManager {
       debug: EnvConfig.env === Env.dev,
     });
     await this.sdk.applyPushAuthority({ alert: true, badge: true, sound: true });
+  }
+
+  /** Uploads the device's registration id (not waited for); a device without one yet uploads nothing. */
+  async reportJPushRid(): Promise<void> {
+    const id = await this.sdk.getRegistrationID();
+    if (id === '') return;
+    void this.bindPushRegID(id);
   }
 }
 

@@ -53,10 +53,16 @@ export function trustedWebHosts(): readonly string[] {
 
 /**
  * The normalised address (`url.href`) of an outside address that may be opened, or undefined:
- * "https://" on a listed host, default port, no user info; or "http://" on a listed loopback
- * origin, port included.
+ * "https://" on a listed host (or one `alsoTrustHttpsHost` accepts), default port, no user info;
+ * or "http://" on a listed loopback origin, port included.
  */
-export function checkOutsideAddress(raw: unknown): string | undefined {
+export function checkOutsideAddress(
+  raw: unknown,
+  options: {
+    /** Further https hosts a caller trusts for its own kind of page (given the parsed, lower-case host). */
+    readonly alsoTrustHttpsHost?: (host: string) => boolean;
+  } = {},
+): string | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined;
   if (FORBIDDEN_CHARACTERS.test(raw)) return undefined;
   const head = SCHEME_AND_AUTHORITY.exec(raw);
@@ -82,7 +88,8 @@ export function checkOutsideAddress(raw: unknown): string | undefined {
   if (scheme === 'https') {
     if (url.protocol !== 'https:' || url.port !== '') return undefined;
     if (writtenPort !== undefined && writtenPort !== '443') return undefined;
-    return hosts.includes(url.hostname) ? url.href : undefined;
+    if (hosts.includes(url.hostname)) return url.href;
+    return options.alsoTrustHttpsHost?.(url.hostname) === true ? url.href : undefined;
   }
   // http: only a listed loopback origin, its port written exactly as listed.
   if (url.protocol !== 'http:' || writtenPort === undefined) return undefined;

@@ -6,10 +6,13 @@ import { JPUSH_CHANNEL } from './jpush_sdk';
 
 // Compiled only into builds that may run the simulated host (see `installHost`).
 if (import.meta.env.VITE_HOST !== 'browser') {
-  // Simulated: the push SDK accepts its set-up. Tests deliver messages with
-  // `window.__host.callApp("vy_sdk/jpush", "onOpenNotification", message)`.
+  // Simulated: the push SDK accepts its set-up and plays the native side's callbacks. From the
+  // console (or a test): `window.__host.sdk.jpush.openNotification(message)` taps a notification,
+  // `.customMessage(message)` delivers a custom message, `.harmonyEvent(name, data)` sends a
+  // HarmonyOS callback and `.setRegistrationId(id)` changes the id the SDK reports.
   addSimulatedInstaller((api) => {
     const standIn = createStandIn();
+    let registrationId = 'sim-1a0018970a5b3c7d';
     setHostChannelHandler(
       JPUSH_CHANNEL,
       recordingHandler(JPUSH_CHANNEL, standIn, {
@@ -20,9 +23,22 @@ if (import.meta.env.VITE_HOST !== 'browser') {
         isNotificationEnabled: () => true,
         requestRequiredPermission: () => null,
         openSettingsForNotification: () => null,
+        getRegistrationID: () => registrationId,
+        setBadge: () => null,
       }),
     );
-    api.sdk.jpush = standIn;
+    const deliver = (method: string, args: unknown) => api.callApp(JPUSH_CHANNEL, method, args);
+    api.sdk.jpush = Object.assign(standIn, {
+      /** A tapped notification; `message` is the SDK's map ("extras" → "cn.jpush.android.EXTRA"). */
+      openNotification: (message: unknown) => deliver('onOpenNotification', message),
+      /** A custom message ("alert", "message", "extras"). */
+      customMessage: (message: unknown) => deliver('onReceiveMessage', message),
+      /** A HarmonyOS callback ("onClickMessage", "onCustomMessage"). */
+      harmonyEvent: (event: string, data: unknown) => deliver('onHarmonyEvent', { event, data }),
+      setRegistrationId: (id: string) => {
+        registrationId = id;
+      },
+    });
   });
 }
 

@@ -41,6 +41,10 @@ export interface JPushSdk {
   requestRequiredPermission(): Promise<void>;
   /** Opens the system settings page of the app's notifications. */
   openSettingsForNotification(): Promise<void>;
+  /** The device's push registration id ("" while the SDK has none). */
+  getRegistrationID(): Promise<string>;
+  /** Sets the number on the app icon's badge. */
+  setBadge(badge: number): Promise<void>;
 }
 
 const channel = new MethodChannel(JPUSH_CHANNEL);
@@ -93,5 +97,12 @@ export const jpushSdk: JPushSdk = {
   },
   async openSettingsForNotification() {
     await channel.invokeMethod('openSettingsForNotification');
+  },
+  async getRegistrationID() {
+    const id: unknown = await channel.invokeMethod('getRegistrationID');
+    return typeof id === 'string' ? id : '';
+  },
+  async setBadge(badge) {
+    await channel.invokeMethod('setBadge', { badge });
   },
 };

@@ -6,6 +6,9 @@ import { SpUtil } from '../../util/sp_util';
 import { Toast } from '../../util/toast';
 import { ApiClient } from '../../service/http/api_client';
 import { showCupertinoConfirmDialog } from '../../util/dialog_util';
+import { AppBuryingPointUtil } from '../../util/app_burying_point_util';
+import { UserModel } from '../user/model/user_model';
+import { hasPhonePointPending, userProvider } from '../user/provider/user_provider';
 import { LoginHooks, loginProvider, pendingLoginToken } from './login_provider';
 import { loginEventProvider } from './provider/login_event_provider';
 
@@ -231,6 +234,33 @@ describe('logout', () => {
     expect(container.read(loginEventProvider)).toBe(0);
     expect(LoginHooks.mallLogout).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a completed login owes the has-phone event and reloads the user; logout leaves the empty user', async () => {
+    hasPhonePointPending.value = false;
+    vi.mocked(ApiClient.get).mockImplementation(async (path) =>
+      path.endsWith('/front/user/profile') ? reply(0, '', { name: 'x', mid: 42 }) : undefined,
+    );
+    const event = vi.spyOn(AppBuryingPointUtil, 'event').mockResolvedValue(false);
+    container.listen(userProvider, () => {});
+    post.mockResolvedValueOnce(reply(0, 'ok', { token: 't1', mid: 42, bindMobileScene: 3 }));
+
+    await login().loginByCode('13800000000', '123456');
+    await vi.waitFor(() => expect(container.read(userProvider).value?.name).toBe('x'));
+    await vi.waitFor(() =>
+      expect(event).toHaveBeenCalledWith(
+        { binding: '0' },
+        'service_response',
+        '判断有无手机号',
+        '178_vyhm_app_home_00023',
+      ),
+    );
+    // Not delivered: still owed.
+    expect(hasPhonePointPending.value).toBe(true);
+
+    await login().logout();
+    expect(container.read(userProvider).value?.equals(UserModel.empty)).toBe(true);
+    hasPhonePointPending.value = false;
   });
 
   it('when already logged out still logs out of the mall', async () => {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { forgetSecret, registerSecret } from '@/platform/log';
-import { AsyncValue, Notifier, notifierProvider } from '@/platform/provider';
+import { Notifier, notifierProvider } from '@/platform/provider';
 import { appBackendConfigProvider } from '../../provider/app_backend_config_provider';
 import { getIsInServiceDataProvider, userIdentityProvider } from '../../provider/user_identity_provider';
 import type { ResponseModel } from '../../service/http/response_model';
@@ -14,7 +14,7 @@ import type { PhoneActionStrategy } from '../../util/vy_phone_alert/strategy/pho
 import { appVersionProviderProvider } from '../app_version/provider/app_version_provider';
 import { bottomBarProvider } from '../navigator/provider/bottom_bar_provider';
 import { userKingkongProvider } from '../user/provider/user_kingkong_provider';
-import { userProvider } from '../user/provider/user_provider';
+import { hasPhonePointPending, userProvider } from '../user/provider/user_provider';
 import { lastWatchedVideoIdProvider } from '../video/feed/provider/last_watched_video_provider';
 import { unloggedVideoWatchProvider } from '../video/feed/provider/unlogged_video_watch_provider';
 import { LoginApi } from './api/login_api';
@@ -46,7 +46,6 @@ export const pendingLoginToken = {
 /** One-event reports that a completed login arms; their senders clear them. */
 export const loginReportFlags = {
   classListReportPending: false,
-  hasPhoneReportPending: false,
 };
 
 /** The outcome of a phone confirmation flow. */
@@ -298,7 +297,7 @@ export class Login extends Notifier<boolean> {
     }
 
     loginReportFlags.classListReportPending = true;
-    loginReportFlags.hasPhoneReportPending = true;
+    hasPhonePointPending.value = true;
     const ref = this.ref;
     await bestEffort(() => ref.read(unloggedVideoWatchProvider.notifier).reset());
     await bestEffort(() => void ref.refresh(userProvider));
@@ -360,7 +359,7 @@ export class Login extends Notifier<boolean> {
     const ref = this.ref;
     if (ref.exists(userProvider)) {
       await bestEffort(() => {
-        ref.read(userProvider.notifier).state = AsyncValue.data(undefined);
+        ref.read(userProvider.notifier).clear();
       });
     }
     this.state = false;

@@ -241,7 +241,7 @@ describe('session expiry', () => {
 
     // Under a login page: the toast and the logout again, but no second login page.
     const depth = nav.navigator.routes.length;
-    await app.ApiClient.post('/api/v1/app/push/register', { registrationId: 'rid' });
+    await app.ApiClient.get('/api/v1/app/front/user/identify');
     expect(app.toast).toHaveBeenCalledTimes(2);
     expect(nav.navigator.routes.length).toBe(depth);
     nav.dispose();

@@ -2,14 +2,39 @@ import { AppPathConfig } from '../../../config/app_path_config';
 import { ApiClient } from '../../../service/http/api_client';
 import { ResponseModel } from '../../../service/http/response_model';
 import { AESHelper } from '../../../util/aes_helper';
+import { SentryUtil } from '../../../util/sentry_util';
 import { Toast } from '../../../util/toast';
 
 function envelopeOf(reply: unknown): ResponseModel | undefined {
   return reply instanceof ResponseModel ? reply : undefined;
 }
 
-/** The phone-binding calls; numbers travel encrypted. */
+let lastPushRegId: string | undefined;
+
+/** The phone-binding calls (numbers travel encrypted) and the push registration id upload. */
 export const UserInfoBinderApis = {
+  /**
+   * Uploads the push registration id; a failure is reported to crash reporting, never thrown. The
+   * id is then kept as the last one reported. An empty id is neither uploaded nor kept.
+   */
+  async bindPushRegID(registrationId: string): Promise<void> {
+    if (registrationId === '') return;
+    try {
+      const reply = envelopeOf(await ApiClient.post(AppPathConfig.common.pushRegister, { registrationId }));
+      if (!reply || Number(reply.code) !== 0) {
+        throw new Error(`Bind pushRegId failed. code: ${String(reply?.code)}, msg: ${reply?.msg ?? ''}`);
+      }
+    } catch (e) {
+      SentryUtil.captureException(e, e instanceof Error && e.stack ? { stackTrace: e.stack } : {});
+    }
+    lastPushRegId = registrationId;
+  },
+
+  /** The push registration id last reported to the backend; absent before the first report. */
+  get lastPushRegId(): string | undefined {
+    return lastPushRegId;
+  },
+
   /** True when a binding code was sent; shows the outcome. */
   async sendBindMobileCode(phoneNumber: string, countryCode: string): Promise<boolean> {
     try {

@@ -35,8 +35,11 @@ function reportCrash(error: unknown): void {
   SentryUtil.captureException(error);
 }
 
-/** Looks for a code word on the clipboard. Nothing yet: the code-word reader comes with its feature. */
-async function readClipboard(): Promise<void> {}
+/** Looks for a code word on the clipboard; the reader's code loads with its first use. */
+async function readClipboard(): Promise<void> {
+  const { VYClipboardUtil } = await import('@/shared/util/vy_clipboard_util');
+  await VYClipboardUtil.read();
+}
 
 export interface ExtMsgHandling {
   /** Whether the shell is still shown. */

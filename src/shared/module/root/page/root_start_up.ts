@@ -1,4 +1,5 @@
 import type { ContainerRef } from '@/platform/provider';
+import { registerAppActionsProvider } from '../../../action/register_app_actions';
 import { AppFlavorConfig } from '../../../config/app_flavor_config';
 import { EnvConfig } from '../../../config/env_config';
 import { appBackendConfigProvider } from '../../../provider/app_backend_config_provider';
@@ -6,9 +7,11 @@ import { deviceInfoProvider } from '../../../provider/device_info_provider';
 import { getIsInServiceDataProvider, userIdentityProvider } from '../../../provider/user_identity_provider';
 import { AppBuryingPointUtil } from '../../../util/app_burying_point_util';
 import { SentryUtil } from '../../../util/sentry_util';
+import { JpushManager } from '../../../util/jpush_manager';
 import { SpUtil } from '../../../util/sp_util';
+import { YouzanUtil } from '../../../util/youzan_util';
 import { appVersionProviderProvider } from '../../app_version/provider/app_version_provider';
-import { loginProvider } from '../../login/login_provider';
+import { LoginHooks, loginProvider } from '../../login/login_provider';
 import { loginCountryCodeProvider } from '../../login/provider/login_country_code_provider';
 import { bottomBarProvider } from '../../navigator/provider/bottom_bar_provider';
 import { goCourseTableRoute, goHomeRoute } from '../../navigator/route/navigator_route';
@@ -126,11 +129,34 @@ export function _pushTab(isMounted: () => boolean, isLoggedIn: () => boolean): v
   else goHomeRoute();
 }
 
+function storedMid(): string | undefined {
+  try {
+    return SpUtil.get('appMid', 'string');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The mall SDK login with a member id (none: nothing to log in); the mall façade never throws. */
+export function loginToMall(mid: string | undefined): Promise<void> {
+  return mid ? YouzanUtil.login(mid) : Promise.resolve();
+}
+
+/**
+ * What a completed login starts in the push and mall features: the login module calls them through
+ * its hooks and does not import the features.
+ */
+export function connectLoginHooks(): void {
+  LoginHooks.mallLogin = (mid) => loginToMall(mid);
+  LoginHooks.mallLogout = () => YouzanUtil.logout();
+  LoginHooks.reportPushRid = () => JpushManager.reportJPushRid();
+}
+
 /** The real start-up steps, read through the app's providers. */
 export function rootStartUpSteps(ref: ContainerRef): RootStartUp {
+  connectLoginHooks();
   return {
-    // The named actions register here once their feature lands.
-    registerAppActions: () => {},
+    registerAppActions: () => void ref.read(registerAppActionsProvider),
     initAnalytics: () => AppBuryingPointUtil.init(EnvConfig.buryingPointDomain, AppFlavorConfig.h5AppKey),
     loadCountryCodes: () => ref.read(loginCountryCodeProvider.future),
     packageInfo: () => ref.read(deviceInfoProvider.future),
@@ -139,14 +165,13 @@ export function rootStartUpSteps(ref: ContainerRef): RootStartUp {
     isLoggedIn: () => ref.read(loginProvider),
     readUser: () => void ref.read(userProvider),
     backendConfig: () => ref.read(appBackendConfigProvider.future),
-    // The mall login joins once the mall's login call lands.
-    youzanLogin: async () => {},
+    youzanLogin: () => loginToMall(storedMid()),
     readUserKingkong: () => void ref.read(userKingkongProvider),
     readUserIdentity: () => void ref.read(userIdentityProvider),
     refreshShowShopTabData: () => ref.read(bottomBarProvider.notifier).refreshShowShopTabData(),
     checkInService: () => ref.read(getIsInServiceDataProvider.future),
-    // The push id report and the screenshot detection join with the push and screenshot features.
-    reportPushRid: async () => {},
+    reportPushRid: () => JpushManager.reportJPushRid(),
+    // The screenshot detection joins with the screenshot feature.
     startScreenshotListening: async () => {},
   };
 }
