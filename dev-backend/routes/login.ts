@@ -54,7 +54,8 @@ export function maskPhone(phone: string): string {
 // so a reset forgets the bindings too.
 const boundPhones = new WeakMap<Map<string, string>, Map<string, number>>();
 
-function bindings(state: BackendState): Map<string, number> {
+/** Phone number to member, as bound in this state. */
+export function bindings(state: BackendState): Map<string, number> {
   let map = boundPhones.get(state.smsCodes);
   if (!map) {
     map = new Map(Object.entries(phoneAccounts));
@@ -69,7 +70,8 @@ export function boundPhoneOf(state: BackendState, mid: number): string | undefin
   return undefined;
 }
 
-function sendCode(state: BackendState, phone: string): void {
+/** Sends a new code to `phone`: printed here with the number masked, readable through "/__test/sms-code". */
+export function sendCode(state: BackendState, phone: string): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.smsCodes.set(phone, code);
   // The stand-in's console is the developer's "phone"; the number stays masked.
@@ -77,7 +79,7 @@ function sendCode(state: BackendState, phone: string): void {
 }
 
 /** Whether `code` is the last one sent to `phone`; a match uses it up. */
-function takeCode(state: BackendState, phone: string, code: unknown): boolean {
+export function takeCode(state: BackendState, phone: string, code: unknown): boolean {
   if (typeof code !== 'string' || state.smsCodes.get(phone) !== code) return false;
   state.smsCodes.delete(phone);
   return true;

@@ -28,10 +28,16 @@ export const DEV_HARNESS_PREFIX = '/__dev/';
 
 export function devHarnessRoutes(): GoRoute[] {
   if (import.meta.env.VITE_HOST !== 'simulated') return [];
+  // Declared past the host check, so a browser-host build does not even name its chunk.
+  const AccountDevPage = lazyPage(
+    () => import('./account_dev_page'),
+    (m) => m.AccountDevPage,
+  );
   return [
     goRoute({ path: '/__dev/image_cache', builder: () => <ImageCacheHarness /> }),
     goRoute({ path: '/__dev/http_client', builder: () => <HttpClientHarness /> }),
     goRoute({ path: '/__dev/simple_player', builder: () => <SimplePlayerDevPage /> }),
+    goRoute({ path: '/__dev/account', builder: () => <AccountDevPage /> }),
     ...pageErrorHarnessRoutes(),
     ...webviewHarnessRoutes(),
     ...uiKitHarnessRoutes(),

@@ -1,7 +1,6 @@
 import { appProviderContainer } from '@/platform/provider';
 import { GoException, lazyPage, q, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 import { loginRouterParamsProvider } from '../provider/login_router_params_provider';
 
 export const LoginPhonePage = lazyPage(
@@ -34,10 +33,11 @@ const optionalStrictBool = () =>
 // location, in each route's own order.
 const popPath = () => q.string().optional();
 
-/** The HarmonyOS login page. Placeholder: this build has no HarmonyOS account sign-in. */
-export function OhosLoginPage() {
-  return <PlaceholderPage title="华为账号登录" />;
-}
+/** The HarmonyOS login page (WeChat and phone-code login; no HarmonyOS account sign-in). */
+export const OhosLoginPage = lazyPage(
+  () => import('../page/ohos_login_page'),
+  (m) => m.OhosLoginPage,
+);
 
 export const LoginPhoneRoute = typedRoute({
   path: '/login/phone',

@@ -4,6 +4,7 @@ import { CompanionUserInfo, NutritionPhase, UserModel } from './user_model';
 describe('UserModel', () => {
   it.each([
     [undefined, undefined],
+    ['12345', '12345'],
     ['123456', '123456'],
     ['1234567', '123****4567'],
     ['13800000001', '138****0001'],
