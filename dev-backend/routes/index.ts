@@ -1,7 +1,9 @@
 import type { RegisterRoutes } from '../lib/app';
+import { registerAccountRoutes } from './account';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
+import { registerFavoriteCollectionRoutes } from './favorite_collection';
 import { registerLoginRoutes } from './login';
 import { registerRequestLogRoutes } from './request_log';
 import { registerSessionGuardRoutes } from './session_guard';
@@ -34,5 +36,7 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerTestHttpRoutes,
   registerVideoFeedRoutes,
   registerUserRoutes,
+  registerFavoriteCollectionRoutes,
+  registerAccountRoutes,
   registerAgreementPageRoutes,
 ];

@@ -29,13 +29,14 @@ const androidId = () => persistedId('vy_host.android_id', () => randomHex(8));
 if (import.meta.env.VITE_HOST !== 'browser') {
   // Simulated: an Android device with an advertising id, an Android ID and the analytics SDK.
   addSimulatedInstaller((api) => {
-    const standIn = createStandIn();
+    // `androidId` can be set by tests (an id with characters an address must encode, say).
+    const standIn = Object.assign(createStandIn(), { androidId: undefined as string | undefined });
     setHostChannelHandler(
       VY_CHANNEL,
       recordingHandler(VY_CHANNEL, standIn, {
         getOAID: () => persistedId('vy_host.oaid', () => crypto.randomUUID()),
         getUA: () => navigator.userAgent,
-        getAndroidId: androidId,
+        getAndroidId: () => standIn.androidId ?? androidId(),
         initUmeng: () => true,
         fullGC: () => null,
         openSchemeWithNewTask: () => null,

@@ -76,6 +76,11 @@ export function createWeChatStandIn(): WeChatStandInControls & {
       setTimeout(() => void controls.respond(response).catch(() => {}), delay);
       return true;
     },
+    // Shares and launches are recorded in `calls`; WeChat takes them when it is installed.
+    shareWebPage: () => controls.installed,
+    shareImage: () => controls.installed,
+    openWeChatApp: () => controls.installed,
+    launchMiniProgram: () => controls.installed,
   });
   return Object.assign(controls, { handler });
 }
@@ -99,6 +104,10 @@ addBrowserInstaller(() => {
       isWeChatInstalled: () => false,
       sendAuth: () => false,
       pay: () => false,
+      shareWebPage: () => false,
+      shareImage: () => false,
+      openWeChatApp: () => false,
+      launchMiniProgram: () => false,
     }),
   );
 });

@@ -23,8 +23,15 @@ import { VYLoadingWidget } from '@/shared/widget/vy_loading_widget';
 import type { EntityId } from '../../model/json_fields';
 import { HomeSourceConfig, type VideoFeedSourceConfig } from '../model/video_feed_source_config';
 import { currentVideoIndexProvider } from '../provider/player_state_provider';
+import {
+  activeVideoFeedPageIdProvider,
+  favoriteActionBarProvider,
+  favoriteBarInputFor,
+} from '../provider/video_favorite_action_bar_provider';
 import { videoFeedProvider } from '../provider/video_feed_provider';
 import { PreloadPageView } from '../widget/preload_page_view';
+import { VideoFavoriteActionBarHost } from '../widget/video_favorite_action_bar';
+import { VideoFeedPageCloseContext } from '../widget/video_feed_page_close';
 import { VideoFeedItemWidget } from '../widget/video_feed_item_widget';
 import { videoTextShadow } from '../widget/video_text_shadow';
 import { VideoFeedPageState } from './video_feed_page_state';
@@ -167,6 +174,8 @@ export function VideoFeedPage({ videoId, heroTag, sourceConfig }: VideoFeedPageP
 function FeedContent({ page }: { readonly page: VideoFeedPageState }): ReactElement {
   const feed = useWatch(videoFeedProvider(page.pageId));
   useWatch(currentVideoIndexProvider(page.pageId));
+  const activePageId = useWatch(activeVideoFeedPageIdProvider);
+  const bar = useWatch(favoriteActionBarProvider);
   // A dialog coming or going over the page tells no route observer, but it rebuilds the page.
   useIsRouteCurrent();
   const bottomInset = useMediaQuery()?.padding.bottom ?? 0;
@@ -198,7 +207,12 @@ function FeedContent({ page }: { readonly page: VideoFeedPageState }): ReactElem
   } else {
     body = (
       <>
-        <VideoView page={page} />
+        <VideoFeedPageCloseContext.Provider value={page.close}>
+          <VideoView page={page} />
+        </VideoFeedPageCloseContext.Provider>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'calc(150 * var(--sw))', zIndex: 5 }}>
+          <VideoFavoriteActionBarHost {...favoriteBarInputFor(page.pageId, activePageId, bar)} />
+        </div>
         <BackButton onTap={() => page.handlePop()} />
       </>
     );
@@ -207,6 +221,8 @@ function FeedContent({ page }: { readonly page: VideoFeedPageState }): ReactElem
     <div
       data-testid="video-feed-page"
       data-page-id={page.pageId}
+      // Every touch on the page hides the favourite bar.
+      onPointerDownCapture={() => page.hideFavoriteActionBar()}
       style={{
         position: 'absolute',
         inset: 0,

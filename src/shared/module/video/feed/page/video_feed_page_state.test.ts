@@ -8,6 +8,10 @@ import { SpUtil } from '@/shared/util/sp_util';
 import { VideoApiService } from '../../api/video_api_service';
 import { VideoItemModel } from '../../model/video_item_model';
 import { FavoriteFolderVideosSourceConfig, HomeSourceConfig } from '../model/video_feed_source_config';
+import {
+  activeVideoFeedPageIdProvider,
+  favoriteActionBarProvider,
+} from '../provider/video_favorite_action_bar_provider';
 import { videoFeedProvider } from '../provider/video_feed_provider';
 import { VideoFeedPageState, type VideoFeedPageHost } from './video_feed_page_state';
 
@@ -294,3 +298,44 @@ describe('VideoFeedPageState: the unlogged watch limit', () => {
 function videoFeedNotifierOf(p: VideoFeedPageState) {
   return container.read(videoFeedProvider(p.pageId).notifier);
 }
+
+describe('VideoFeedPageState: the favourite bar', () => {
+  const active = () => container.read(activeVideoFeedPageIdProvider);
+  const barVisible = () => container.read(favoriteActionBarProvider).isVisible;
+  const showBar = () => container.read(favoriteActionBarProvider.notifier).showFavorited(1);
+
+  it('marks the page active, hides the bar on a page change, a push-over and the pop', async () => {
+    const p = open();
+    await settle();
+    expect(active()).toBe(PAGE_ID);
+
+    showBar();
+    await p.handlePageChange(1);
+    expect(barVisible()).toBe(false);
+
+    showBar();
+    onTop = false;
+    p.handleDidPushNext();
+    await settle();
+    expect([barVisible(), active()]).toEqual([false, undefined]);
+
+    onTop = true;
+    p.handleDidPopNext();
+    await settle();
+    expect(active()).toBe(PAGE_ID);
+
+    showBar();
+    p.handlePop();
+    expect([barVisible(), active()]).toEqual([false, undefined]);
+  });
+
+  it('a page covered after another became active leaves that page the active one', async () => {
+    const p = open();
+    await settle();
+    container.read(activeVideoFeedPageIdProvider.notifier).set(7);
+    onTop = false;
+    p.handleDidPushNext();
+    await settle();
+    expect(active()).toBe(7);
+  });
+});

@@ -18,6 +18,10 @@ import {
 import type { VideoFeedState } from '../model/video_feed_state';
 import { currentVideoIndexProvider, playerStateProvider } from '../provider/player_state_provider';
 import { unloggedVideoWatchProvider } from '../provider/unlogged_video_watch_provider';
+import {
+  activeVideoFeedPageIdProvider,
+  favoriteActionBarProvider,
+} from '../provider/video_favorite_action_bar_provider';
 import { videoAutoSkipProvider } from '../provider/video_auto_skip_provider';
 import { initialVideoIndexProvider, videoFeedProvider } from '../provider/video_feed_provider';
 import { PreloadPageController } from '../widget/preload_page_view';
@@ -121,6 +125,7 @@ export class VideoFeedPageState {
     await this.host.service.initialize();
     if (!this.mounted) return;
     this.host.service.onVideoFeedPagePushed(this.pageId);
+    this.markActiveVideoFeedPage();
     await this.initializeVideoFeed();
   }
 
@@ -169,6 +174,7 @@ export class VideoFeedPageState {
   /** The pager has come to rest on a new page. */
   async handlePageChange(index: number): Promise<void> {
     if (this.videos.length === 0 || index >= this.videos.length || index < 0) return;
+    this.hideFavoriteActionBar();
     const { container, service } = this.host;
     container.read(currentVideoIndexProvider(this.pageId).notifier).set(index);
     const previous = this.currentIndex;
@@ -221,6 +227,10 @@ export class VideoFeedPageState {
   /** Another page was pushed over this one. */
   handleDidPushNext(): void {
     this.isPageVisible = false;
+    this.scheduleProviderMutation(() => {
+      this.hideFavoriteActionBar();
+      this.clearActiveVideoFeedPageIfNeeded();
+    });
     const { service } = this.host;
     service.setPageVisible(this.pageId, false);
     service.allowPlayback(this.pageId, false);
@@ -232,6 +242,7 @@ export class VideoFeedPageState {
   /** The page above was popped. */
   handleDidPopNext(): void {
     this.isPageVisible = true;
+    this.scheduleProviderMutation(() => this.markActiveVideoFeedPage());
     const { service } = this.host;
     service.setPageVisible(this.pageId, true);
     service.allowPlayback(this.pageId, true);
@@ -247,6 +258,15 @@ export class VideoFeedPageState {
   compensateVisibility(): void {
     if (!this.isAppInForeground || this.isPopping) return;
     const onTop = this.host.isRouteOnTop();
+    if (
+      onTop &&
+      this.isPageVisible &&
+      this.host.container.read(activeVideoFeedPageIdProvider) !== this.pageId
+    ) {
+      this.scheduleProviderMutation(() => {
+        if (this.isAppInForeground && this.isPageVisible) this.markActiveVideoFeedPage();
+      });
+    }
     if (onTop && !this.isPageVisible) {
       this.host.afterFrame(() => {
         if (!this.mounted || this.isPageVisible || this.isPopping) return;
@@ -262,6 +282,9 @@ export class VideoFeedPageState {
     }
   }
 
+  /** Closes the page as its back button does (for views inside it). */
+  readonly close = (): void => this.handlePop();
+
   /** Back button, system back or a completed dismiss drag. */
   handlePop(): void {
     if (this.isPopping) return;
@@ -272,6 +295,8 @@ export class VideoFeedPageState {
     }
     this.isPopping = true;
     playerLog(`📥 _handlePop: page popping, pageId[${this.pageId}]`);
+    this.hideFavoriteActionBar();
+    this.clearActiveVideoFeedPageIfNeeded();
     service.setPageVisible(this.pageId, false);
     service.allowPlayback(this.pageId, false);
     service.enqueuePauseTask(this.pageId);
@@ -289,6 +314,27 @@ export class VideoFeedPageState {
     if (this.playersReleased) return;
     this.playersReleased = true;
     this.host.service.enqueueReleaseAllTask(this.pageId);
+  }
+
+  /** This page becomes the one that may show the favourite bar. */
+  markActiveVideoFeedPage(): void {
+    this.host.container.read(activeVideoFeedPageIdProvider.notifier).set(this.pageId);
+  }
+
+  /** Gives up the favourite bar, unless another page has taken it meanwhile. */
+  clearActiveVideoFeedPageIfNeeded(): void {
+    this.host.container.read(activeVideoFeedPageIdProvider.notifier).clearIf(this.pageId);
+  }
+
+  hideFavoriteActionBar(): void {
+    this.host.container.read(favoriteActionBarProvider.notifier).hide();
+  }
+
+  /** Runs `action` after the current frame while the page is still there (no state change mid-build). */
+  private scheduleProviderMutation(action: () => void): void {
+    this.host.afterFrame(() => {
+      if (this.mounted) action();
+    });
   }
 
   /** Pull-down refresh (home source only). */

@@ -19,11 +19,7 @@ export interface VideoFeedControlOverlayProps {
 }
 
 /** Over an available video: tap to pause or resume, the action column and the bottom control strip. */
-export function VideoFeedControlOverlay({
-  pageId,
-  index,
-  video,
-}: VideoFeedControlOverlayProps): ReactElement {
+export function VideoFeedControlOverlay({ pageId, index }: VideoFeedControlOverlayProps): ReactElement {
   const key = { pageId, index };
   const container = useProviderContainer();
   const player = useWatch(playerStateProvider(key));
@@ -42,13 +38,13 @@ export function VideoFeedControlOverlay({
       >
         {player.isDragging ? null : (
           <div className={styles.rightBarColumn}>
-            <VideoAuthorAvatar pageId={pageId} index={index} video={video} />
+            <VideoAuthorAvatar pageId={pageId} index={index} />
             <div style={{ height: 'calc(12 * var(--sw))' }} />
-            <VideoFavoriteWidget pageId={pageId} index={index} video={video} />
+            <VideoFavoriteWidget pageId={pageId} index={index} />
             <div style={{ height: 'calc(17 * var(--sw))' }} />
-            <VideoLikeWidget pageId={pageId} index={index} video={video} />
+            <VideoLikeWidget pageId={pageId} index={index} />
             <div style={{ height: 'calc(15 * var(--sw))' }} />
-            <VideoShareWidget pageId={pageId} index={index} video={video} />
+            <VideoShareWidget pageId={pageId} index={index} />
             <div style={{ height: 'calc(10 * var(--sw))' }} />
           </div>
         )}
