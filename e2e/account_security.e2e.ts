@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, test, type Backend, logInByWeChat } from './fixtures';
 
 /**
  * Deleting the account as a user does it: account and security, the identity check by an SMS code,
@@ -24,19 +24,6 @@ async function openHome(page: Page, backend: Backend): Promise<void> {
   await page.goto(backend.url + '/');
   await expect(page).toHaveURL(/\/home$/);
   await page.waitForFunction(() => window.__host?.sdk.wechat !== undefined);
-}
-
-/** "学习" asks for a login; the simulated WeChat answers as `account`; the study tab opens. */
-async function logIn(page: Page, account: string): Promise<void> {
-  await page.evaluate(
-    (code) => Object.assign(window.__host!.sdk.wechat as object, { authCode: code }),
-    `wx-code-${account}`,
-  );
-  await tabOf(page, '学习').click();
-  await page.getByTestId('login-wechat-page').getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await expect(page.getByTestId('login-wechat-page')).toHaveCount(0);
-  await expect(tabOf(page, '学习')).toHaveAttribute('aria-selected', 'true');
 }
 
 async function openAccountSecurity(page: Page): Promise<void> {
@@ -104,7 +91,7 @@ test('deletes the account: identity check, terms, alert; logged out on the home 
   const logLines: string[] = [];
   page.on('console', (message) => logLines.push(message.text()));
   await openHome(page, backend);
-  await logIn(page, 'simulated');
+  await logInByWeChat(page, 'simulated');
   await openAccountSecurity(page);
   const code = await throughIdentityCheck(page, backend);
 
@@ -155,7 +142,7 @@ test('deletes the account: identity check, terms, alert; logged out on the home 
 
 test("a wrong code shows the backend's message and the page stays", async ({ page, backend }) => {
   await openHome(page, backend);
-  await logIn(page, 'simulated');
+  await logInByWeChat(page, 'simulated');
   await openAccountSecurity(page);
   await tapUntil(page.getByRole('button', { name: '注销账号' }), () =>
     expect(verification(page)).toBeVisible(),
@@ -192,7 +179,7 @@ test.describe('bad replies', () => {
   test('bad replies: the built-in terms, and the failure toasts', async ({ page, backend }) => {
     await backend.post('/__test/cancel-page-text', { withoutItems: true });
     await openHome(page, backend);
-    await logIn(page, 'simulated');
+    await logInByWeChat(page, 'simulated');
     await openAccountSecurity(page);
     await tapUntil(page.getByRole('button', { name: '注销账号' }), () =>
       expect(verification(page)).toBeVisible(),
@@ -236,7 +223,7 @@ test.describe('bad replies', () => {
 
 test('a member without a phone gets the toast and stays', async ({ page, backend }) => {
   await openHome(page, backend);
-  await logIn(page, 'newcomer');
+  await logInByWeChat(page, 'newcomer');
   await openAccountSecurity(page);
   await tapUntil(page.getByRole('button', { name: '注销账号' }), () =>
     expect(toast(page).filter({ hasText: '您尚未绑定手机号，无法确认身份' })).toBeVisible(),

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, test, type Backend, logInByWeChat } from './fixtures';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -24,12 +24,7 @@ async function openHome(page: Page, backend: Backend): Promise<void> {
 }
 
 async function logIn(page: Page): Promise<void> {
-  await tabOf(page, '学习').click();
-  await expect(page.getByTestId('login-wechat-page')).toBeVisible();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await expect(page.getByTestId('login-wechat-page')).toHaveCount(0);
-  await expect(tabOf(page, '学习')).toHaveAttribute('aria-selected', 'true');
+  await logInByWeChat(page);
   await expect(async () => {
     await tabOf(page, '首页').click();
     await expect(tabOf(page, '首页')).toHaveAttribute('aria-selected', 'true', { timeout: 500 });

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startBackendWithWebPages } from '../dev-backend/web_pages/listener';
 
@@ -66,3 +66,35 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
 });
 
 export { expect };
+
+/**
+ * Logs in by the simulated WeChat from the study tab and waits until the study tab shows. `account`
+ * names one of the stand-in's WeChat codes ("wx-code-<account>"); without it the default member logs in.
+ */
+export async function logInByWeChat(page: Page, account?: string): Promise<void> {
+  if (account !== undefined) {
+    await page.waitForFunction(() => window.__host?.sdk.wechat !== undefined);
+    await page.evaluate(
+      (code) => Object.assign(window.__host!.sdk.wechat as object, { authCode: code }),
+      `wx-code-${account}`,
+    );
+  }
+  const wechatPage = page.getByTestId('login-wechat-page');
+  await page.getByRole('tab', { name: '学习' }).click();
+  await expect(wechatPage).toBeVisible();
+  await wechatPage.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '微信一键登录' }).click();
+  await expect(wechatPage).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '学习' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Opens the app with the first-run agreement accepted earlier (in the app's window only) and logs in. */
+export async function startLoggedIn(page: Page, baseUrl: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+  });
+  await page.goto(baseUrl + '/');
+  await expect(page).toHaveURL(/\/home$/);
+  await logInByWeChat(page);
+  await expect(page).toHaveURL(/\/courseTable$/);
+}

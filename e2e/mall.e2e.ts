@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, startLoggedIn } from './fixtures';
 
 interface RecordedCall {
   readonly method: string;
@@ -8,18 +8,6 @@ interface RecordedCall {
 
 const mallPage = (page: Page) => page.getByTestId('youzan-mall-page');
 const mallFrame = (page: Page) => page.getByTestId('youzan-mall-frame');
-
-async function startLoggedIn(page: Page, baseUrl: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-  });
-  await page.goto(baseUrl + '/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await expect(page).toHaveURL(/\/courseTable$/);
-}
 
 function youzanCalls(page: Page): Promise<RecordedCall[]> {
   return page.evaluate(() =>

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, startLoggedIn } from './fixtures';
 
 interface RecordedCall {
   readonly method: string;
@@ -21,18 +21,6 @@ declare global {
 const containers = (page: Page) => page.locator('[data-testid="webview-container"] iframe');
 const payView = (page: Page) => page.locator('[data-testid="h5-pay-view"] iframe');
 const loading = (page: Page) => page.getByTestId('vy-loading');
-
-async function startLoggedIn(page: Page, baseUrl: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-  });
-  await page.goto(baseUrl + '/');
-  await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await expect(page).toHaveURL(/\/courseTable$/);
-}
 
 /** Opens the checkout in the web container and waits for its page script. */
 async function openCheckout(page: Page, origin: string): Promise<Frame> {

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, test, type Backend, logInByWeChat } from './fixtures';
 
 /**
  * The personal side's data as a user meets it: which pages a logged-out user may open, the
@@ -65,24 +65,6 @@ async function tapTab(page: Page, label: string): Promise<void> {
   }).toPass({ intervals: [900], timeout: 10_000 });
 }
 
-/**
- * Logs in as a new user would: "学习" asks for a login, WeChat (as `account`) answers it, and
- * the study tab opens.
- */
-async function logInFromStudyTab(page: Page, account: string): Promise<void> {
-  await page.waitForFunction(() => window.__host?.sdk.wechat !== undefined);
-  await page.evaluate(
-    (code) => Object.assign(window.__host!.sdk.wechat as object, { authCode: code }),
-    `wx-code-${account}`,
-  );
-  await tabOf(page, '学习').click();
-  await expect(wechatPage(page)).toBeVisible();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await expect(wechatPage(page)).toHaveCount(0);
-  await expect(tabOf(page, '学习')).toHaveAttribute('aria-selected', 'true');
-}
-
 test('logged out: the open pages open, the others and the profile page ask for a login', async ({
   page,
   backend,
@@ -115,7 +97,7 @@ test('a new user logs in: one profile load and one has-phone event; "我的" loa
   backend,
 }) => {
   await openHome(page, backend);
-  await logInFromStudyTab(page, 'newcomer');
+  await logInByWeChat(page, 'newcomer');
   await expect.poll(() => requestCount(backend, PROFILE)).toBe(1);
   await expect.poll(async () => (await hasPhoneEvents(backend)).length).toBe(1);
   const [event] = await hasPhoneEvents(backend);
@@ -176,7 +158,7 @@ test('logged in, the feed from the home grid still pages on past its first batch
 }) => {
   test.setTimeout(90_000);
   await openHome(page, backend);
-  await logInFromStudyTab(page, 'simulated');
+  await logInByWeChat(page, 'simulated');
   await tapTab(page, '首页');
   const card = page.getByTestId('home-video-card').first();
   await expect(card).toBeVisible();
@@ -207,7 +189,7 @@ test.describe('a failing profile', () => {
 
   test('each fault kind on the profile ends quietly and the app works on', async ({ page, backend }) => {
     await openHome(page, backend);
-    await logInFromStudyTab(page, 'simulated');
+    await logInByWeChat(page, 'simulated');
     await expect.poll(() => requestCount(backend, PROFILE)).toBe(1);
     const faults: Record<string, unknown>[] = [
       { kind: 'drop' },

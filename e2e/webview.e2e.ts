@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, logInByWeChat } from './fixtures';
 
 interface BridgeEvent {
   readonly name: string;
@@ -105,10 +105,7 @@ function sdkCalls(page: Page, name: string): Promise<RecordedCall[]> {
 
 /** Logs in by the simulated WeChat from the study tab, and comes back to the home tab's stack. */
 async function logIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
-  await expect(wechatPage(page)).toBeVisible();
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
+  await logInByWeChat(page);
   await expect(page).toHaveURL(/\/courseTable$/);
 }
 

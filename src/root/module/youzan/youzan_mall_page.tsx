@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { usePopGuard, useRouter } from '@/platform/router';
-import { du } from '@/platform/screen_util';
 import { YouzanUtil } from '@/shared/util/youzan_util';
 import { SpUtil } from '@/shared/util/sp_util';
+import { WebPageTitleBar } from '@/shared/webview/page/web_page_title_bar';
 import { HonorGCManager } from '@/shared/webview/widget/honor_gc_manager';
 import { VYYouZanWebView } from '@/youzan_webview/vy_youzan_webview';
 import { YouzanMallPageState } from './youzan_mall_page_state';
@@ -70,36 +70,7 @@ export function YouzanMallPage({ url, title }: YouzanMallPageProps) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <header
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minHeight: du.h(88),
-          paddingTop: 'env(safe-area-inset-top)',
-          background: '#fff',
-        }}
-      >
-        <h1 style={{ margin: 0, color: '#000', fontSize: du.sp(32), fontWeight: 700 }}>
-          {title || '有赞商城'}
-        </h1>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={pop}
-          style={{
-            position: 'absolute',
-            right: du.w(24),
-            border: 'none',
-            background: 'transparent',
-            fontSize: du.sp(36),
-            padding: du.w(12),
-          }}
-        >
-          ×
-        </button>
-      </header>
+      <WebPageTitleBar title={title || '有赞商城'} onClose={pop} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VYYouZanWebView onCreated={(controller) => void state.current?.onControllerCreated(controller)} />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { usePopGuard, useRouter } from '@/platform/router';
-import { du, useMediaQuery } from '@/platform/screen_util';
+import { useMediaQuery } from '@/platform/screen_util';
 import type { WebViewController } from '@/platform/webview';
 import { Env } from '@/shared/config/enum/env_enum';
 import { EnvConfig } from '@/shared/config/env_config';
@@ -9,6 +9,7 @@ import { ContextExt } from '@/shared/extension/context_ext';
 import { Toast } from '@/shared/util/toast';
 import type { VYJavaScriptMessageModel } from '../bridge/vy_javascript_message_model';
 import { WebviewContainer } from '../widget/webview_container';
+import { WebPageTitleBar } from './web_page_title_bar';
 
 export interface WebPageFrameProps {
   readonly url: string;
@@ -123,38 +124,7 @@ export function WebPageFrame(props: WebPageFrameProps): ReactElement {
   };
   return (
     <div data-testid={props.testId} style={page}>
-      {portrait && (
-        <header
-          style={{
-            position: 'relative',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: du.h(88),
-            paddingTop: 'env(safe-area-inset-top)',
-            background: '#fff',
-          }}
-        >
-          <h1 style={{ margin: 0, color: '#000', fontSize: du.sp(32), fontWeight: 700 }}>{props.title}</h1>
-          {canGoBack && (
-            <button
-              type="button"
-              aria-label="关闭"
-              onClick={close}
-              style={{
-                position: 'absolute',
-                right: du.w(24),
-                border: 'none',
-                background: 'transparent',
-                fontSize: du.sp(36),
-                padding: du.w(12),
-              }}
-            >
-              ×
-            </button>
-          )}
-        </header>
-      )}
+      {portrait && <WebPageTitleBar title={props.title} onClose={canGoBack ? close : undefined} />}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {props.frameBox ? props.frameBox(container) : container}
       </div>
