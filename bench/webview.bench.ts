@@ -30,7 +30,6 @@ interface PageSide {
 
 declare global {
   interface Window {
-    __devPush?: (location: string) => void;
     __firstMessageAt?: number;
   }
 }
@@ -124,7 +123,7 @@ async function armFirstMessage(page: Page): Promise<void> {
 async function pushToFirstMessage(page: Page, url: string): Promise<number> {
   await armFirstMessage(page);
   await page.evaluate(
-    (l) => window.__devPush!(l),
+    (l) => window.__host!.openLocation(l),
     `/public_agreement_webview?url=${encodeURIComponent(url)}&title=bench`,
   );
   await page.waitForFunction(() => window.__firstMessageAt !== undefined);
@@ -170,7 +169,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.waitForURL(/\/home$/);
-    await page.waitForFunction(() => window.__devPush !== undefined);
+    await page.waitForFunction(() => window.__host !== undefined);
     const bridgeUrl = `${server.webPages.url}/bridge.html`;
 
     const pushes: number[] = [];
@@ -185,7 +184,7 @@ async function main(): Promise<void> {
     }
 
     await page.evaluate(
-      (l) => window.__devPush!(l),
+      (l) => window.__host!.openLocation(l),
       `/public_agreement_webview?url=${encodeURIComponent(bridgeUrl)}&title=bench`,
     );
     const frame = await containerFrame(page, 1);

@@ -98,3 +98,15 @@ export async function startLoggedIn(page: Page, baseUrl: string): Promise<void> 
   await logInByWeChat(page);
   await expect(page).toHaveURL(/\/courseTable$/);
 }
+
+/** Pushes a location over the page shown, as an in-app link would, once the app's router is up. */
+export async function openLocation(page: Page, location: string): Promise<void> {
+  await page.waitForFunction((l) => {
+    try {
+      window.__host!.openLocation(l);
+      return true;
+    } catch {
+      return false;
+    }
+  }, location);
+}

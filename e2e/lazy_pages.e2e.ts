@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, openLocation } from './fixtures';
 
 /**
  * Pages off the first road come as chunks of their own: none is fetched before the home grid
@@ -129,7 +129,7 @@ test.describe('a page that throws', () => {
     await page.goto(backend.url + '/');
     await expect(homeCards(page).first()).toBeVisible();
 
-    await page.evaluate(() => window.__devPush!('/__dev/page_error'));
+    await openLocation(page, '/__dev/page_error');
     await expect(page.getByText('页面出错了')).toBeVisible();
     await expect(page.getByRole('tab', { name: '首页' })).toBeHidden();
     await page.getByRole('button', { name: '返回' }).click();

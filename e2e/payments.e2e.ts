@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, startLoggedIn } from './fixtures';
+import { expect, test, startLoggedIn, openLocation } from './fixtures';
 
 interface RecordedCall {
   readonly method: string;
@@ -25,9 +25,8 @@ const loading = (page: Page) => page.getByTestId('vy-loading');
 /** Opens the checkout in the web container and waits for its page script. */
 async function openCheckout(page: Page, origin: string): Promise<Frame> {
   const url = `${origin}/pay/checkout.html`;
-  await page.waitForFunction(() => window.__devPush !== undefined);
-  await page.evaluate(
-    (l) => window.__devPush!(l),
+  await openLocation(
+    page,
     `/common_web?url=${encodeURIComponent(url)}&title=${encodeURIComponent('收银台')}`,
   );
   const element = containers(page).last();

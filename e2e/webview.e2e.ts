@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, logInByWeChat } from './fixtures';
+import { expect, test, logInByWeChat, openLocation } from './fixtures';
 
 interface BridgeEvent {
   readonly name: string;
@@ -60,8 +60,7 @@ async function startLoggedOut(page: Page, baseUrl: string): Promise<void> {
 
 /** Pushes a page over the one shown, as an in-app link would. */
 async function push(page: Page, location: string): Promise<void> {
-  await page.waitForFunction(() => window.__devPush !== undefined);
-  await page.evaluate((l) => window.__devPush!(l), location);
+  await openLocation(page, location);
 }
 
 /** Opens `url` in the web container without a login (the agreement page route takes any address). */

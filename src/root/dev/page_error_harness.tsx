@@ -1,10 +1,9 @@
 import { goRoute, lazyPage, type GoRoute } from '@/platform/router';
-import { navigatorKey } from '@/shared/app/navigator_key';
 
 /**
  * Development-only: "/__dev/page_error" is a page that throws while rendering, so the browser tests
- * can check the per-page error view. `window.__devPush(location)` pushes a page over the one shown
- * (the tests open it over the home tab). Registered only in builds with the simulated host.
+ * can check the per-page error view (they push it over the home tab with
+ * `window.__host.openLocation`). Registered only in builds with the simulated host.
  */
 function ThrowingPage(): never {
   throw new Error('page_error harness: thrown while rendering');
@@ -12,14 +11,7 @@ function ThrowingPage(): never {
 
 const LazyThrowingPage = lazyPage(() => Promise.resolve({ default: ThrowingPage }));
 
-declare global {
-  interface Window {
-    __devPush?: (location: string) => void;
-  }
-}
-
 export function pageErrorHarnessRoutes(): GoRoute[] {
   if (import.meta.env.VITE_HOST !== 'simulated') return [];
-  window.__devPush = (location) => void navigatorKey.currentRouter?.push(location);
   return [goRoute({ path: '/__dev/page_error', builder: () => <LazyThrowingPage /> })];
 }
