@@ -434,7 +434,11 @@ if (params.get('mode') === 'bare') {
   );
   window.__bare = bare;
 } else {
-  ServiceManager.register(VideoService, new VideoServiceImpl());
+  const videoService = new VideoServiceImpl();
+  ServiceManager.register(VideoService, videoService);
+  // Feed pages of the app get the engine's code with their own chunk; this page builds its pages
+  // itself, so it waits for the code before the first one registers.
+  await videoService.loadEngine();
   window.__engine = engine;
   createRoot(rootElement).render(
     <ProviderScope container={appProviderContainer()}>

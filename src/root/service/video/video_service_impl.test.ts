@@ -7,6 +7,14 @@ describe('VideoServiceImpl', () => {
   const service = new VideoServiceImpl();
   const pool = TXPlayerPoolManager.instance;
 
+  it('answers for an empty pool until the engine is loaded, and loads it once', async () => {
+    expect(service.getVideoFeedPageCount()).toBe(0);
+    expect(service.isInPopThrottlePeriod()).toBe(false);
+    expect(() => service.registerPage()).toThrow(/before its code was loaded/);
+    await Promise.all([service.loadEngine(), service.loadEngine()]);
+    expect(service.getVideoFeedPageCount()).toBe(pool.pageCount);
+  });
+
   it('hands out page ids before the pool is ready, and counts only registered pages', async () => {
     const first = service.registerPage();
     const second = service.registerPage();

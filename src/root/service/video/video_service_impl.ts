@@ -2,7 +2,29 @@ import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { lazyPage } from '@/platform/router';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import type { VideoService } from '@/shared/service/video/video_service';
-import { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
+import type { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
+
+type PoolModule = typeof import('../../module/video/feed/manager/tx_player_pool_manager');
+
+/**
+ * The pool's code is off the first road: it loads with `loadEngine` (the feed page's chunk waits
+ * for it) or `initialize` (the home grid, after its first card). Until then no feed page exists, so
+ * the calls a page makes cannot come; the launcher's count and the pop checks answer for an empty
+ * pool.
+ */
+let poolModule: PoolModule | undefined;
+let poolLoading: Promise<PoolModule> | undefined;
+
+function loadPoolModule(): Promise<PoolModule> {
+  poolLoading ??= import('../../module/video/feed/manager/tx_player_pool_manager').then(
+    (m) => (poolModule = m),
+    (error: unknown) => {
+      poolLoading = undefined;
+      throw error;
+    },
+  );
+  return poolLoading;
+}
 
 /**
  * The feed item's view is off the first road with the feed page: its code loads when the home grid
@@ -23,11 +45,17 @@ const LazyTXSimpleVideoWidget = lazy(() =>
 /** The playback engine behind `VideoService`: keeps no state, forwards every call to the player pool. */
 export class VideoServiceImpl implements VideoService {
   private get pool(): TXPlayerPoolManager {
-    return TXPlayerPoolManager.instance;
+    if (!poolModule) throw new Error('The playback engine is used before its code was loaded');
+    return poolModule.TXPlayerPoolManager.instance;
   }
 
-  initialize(): Promise<void> {
+  async loadEngine(): Promise<void> {
+    await loadPoolModule();
+  }
+
+  async initialize(): Promise<void> {
     void TXVideoFeedItemWidget.preload();
+    await loadPoolModule();
     return this.pool.initialize();
   }
 
@@ -40,7 +68,7 @@ export class VideoServiceImpl implements VideoService {
   }
 
   getVideoFeedPageCount(): number {
-    return this.pool.pageCount;
+    return poolModule ? this.pool.pageCount : 0;
   }
 
   handlePageChange(pageId: number, newIndex: number): Promise<void> {
@@ -92,11 +120,11 @@ export class VideoServiceImpl implements VideoService {
   }
 
   canPopNow(): boolean {
-    return this.pool.canPopNow();
+    return poolModule ? this.pool.canPopNow() : true;
   }
 
   isInPopThrottlePeriod(): boolean {
-    return this.pool.isInPopThrottlePeriod();
+    return poolModule ? this.pool.isInPopThrottlePeriod() : false;
   }
 
   buildVideoWidget(index: number, pageId: number, video: VideoItemModel): ReactNode {

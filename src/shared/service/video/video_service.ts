@@ -9,6 +9,11 @@ import { serviceKey } from '../service_manager';
  * registered: the engine logs it and does nothing.
  */
 export interface VideoService {
+  /**
+   * Loads the engine's code (not its players); once per process. A feed page's chunk waits for it,
+   * so the page's synchronous calls find the engine there.
+   */
+  loadEngine(): Promise<void>;
   /** Completes when the player pool is ready; once per process, later calls return at once. */
   initialize(): Promise<void>;
   /** A new page id (valid before `initialize`; ids are never given twice). */

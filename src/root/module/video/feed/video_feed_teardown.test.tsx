@@ -47,8 +47,10 @@ let container: ProviderContainer;
 let router: GoRouter;
 let log: ReturnType<typeof captureDebugPrint>;
 
-beforeAll(() => {
-  ServiceManager.register(VideoService, new VideoServiceImpl());
+beforeAll(async () => {
+  const service = new VideoServiceImpl();
+  await service.loadEngine();
+  ServiceManager.register(VideoService, service);
   ServiceManager.register(CommonService, {
     enableKeepScreenOn: async () => {},
     disableKeepScreenOn: async () => {},

@@ -4,12 +4,22 @@ import { SystemUiStyleExtension } from '@/shared/extension/system_ui_style_exten
 import { TransparentRoute } from '@/shared/widget/transparent_route';
 import type { VideoFeedSourceConfig } from '../feed/model/video_feed_source_config';
 import { normalizeId, type EntityId } from '../model/json_fields';
+import { ServiceManager } from '@/shared/service/service_manager';
+import { VideoService } from '@/shared/service/video/video_service';
 
 /**
- * The feed page is a chunk of its own, off the first road; it loads as soon as the home grid has
- * painted (see the tab shell's routes), so a tapped card finds it there.
+ * The feed page is a chunk of its own, off the first road, and so is the playback engine; both load
+ * as soon as the home grid has painted (see the tab shell's routes), so a tapped card finds them
+ * there. The page is ready only with the engine's code.
  */
-export const VideoFeedPage = lazyPage(() => import('../feed/page/video_feed_page'), (m) => m.VideoFeedPage);
+export const VideoFeedPage = lazyPage(
+  () =>
+    Promise.all([
+      import('../feed/page/video_feed_page'),
+      ServiceManager.get(VideoService).loadEngine(),
+    ]).then(([m]) => m),
+  (m) => m.VideoFeedPage,
+);
 
 /** A decimal id of any size: a number in the safe range, a bigint beyond it. */
 const videoIdCodec: QueryCodec<EntityId> = {

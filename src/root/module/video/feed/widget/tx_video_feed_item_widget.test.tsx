@@ -52,7 +52,9 @@ function Items({ items }: { items: [number, VideoItemModel][] }) {
 }
 
 beforeAll(async () => {
-  ServiceManager.register(VideoService, new VideoServiceImpl());
+  const service = new VideoServiceImpl();
+  await service.loadEngine();
+  ServiceManager.register(VideoService, service);
   await pool.initialize();
 });
 

@@ -38,6 +38,7 @@ function recordingService(): { service: VideoService; calls: string[]; popAllowe
     Array.isArray(a) ? `[${a.map((v: VideoItemModel) => String(v.videoId)).join(',')}]` : String(a);
   const rec = (name: string, ...args: unknown[]) => calls.push(`${name}(${args.map(show).join(', ')})`);
   const service: VideoService = {
+    loadEngine: async () => void rec('loadEngine'),
     initialize: async () => void rec('initialize'),
     registerPage: () => (rec('registerPage'), PAGE_ID),
     unregisterPage: (id) => void rec('unregisterPage', id),
