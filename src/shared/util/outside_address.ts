@@ -32,23 +32,43 @@ function isProductionBuild(): boolean {
   return import.meta.env.VITE_ENV === 'prod';
 }
 
+/** The app is served together with its backend (empty app base address): `npm start`, the browser tests. */
+function isSameOriginBuild(): boolean {
+  return (import.meta.env.VITE_APP_BASE_URL_DEV ?? '').trim() === '';
+}
+
+/**
+ * "127.0.0.1:<port + 1>" when a development build runs from the local stand-in backend on
+ * 127.0.0.1:<port>: the stand-in's operator pages are always served on the next port. Only
+ * "127.0.0.1" counts: the same pages reached as "localhost" are not trusted.
+ */
+export function standInPagesHost(
+  loc: Pick<Location, 'protocol' | 'hostname' | 'port'> | undefined = globalThis.location,
+): string | undefined {
+  if (isProductionBuild() || !isSameOriginBuild() || !loc) return undefined;
+  if (loc.protocol !== 'http:' || loc.hostname !== '127.0.0.1' || !/^\d+$/.test(loc.port)) return undefined;
+  const port = Number(loc.port) + 1;
+  return port <= 65535 ? `127.0.0.1:${port}` : undefined;
+}
+
 /**
  * The allow list from the build setting `VITE_TRUSTED_WEB_HOSTS` (comma-separated, any case):
  * host names, whose https pages are trusted, and, outside production builds, loopback origins
  * with a port ("127.0.0.1:8788"), whose http pages are trusted so local runs can serve their own
- * pages. Entries of any other form are left out, and so are loopback entries in a production build.
+ * pages, the stand-in's operator pages among them (`standInPagesHost`). Entries of any other form
+ * are left out, and so are loopback entries in a production build.
  */
 export function trustedWebHosts(): readonly string[] {
   const setting: unknown = import.meta.env.VITE_TRUSTED_WEB_HOSTS;
-  if (typeof setting !== 'string') return [];
   const production = isProductionBuild();
-  return setting
-    .split(',')
+  const listed = (typeof setting === 'string' ? setting.split(',') : [])
     .map((entry) => entry.trim().toLowerCase())
     .filter((entry) => {
       if (LOOPBACK_ENTRY.test(entry)) return !production;
       return HOST_NAME.test(entry);
     });
+  const standIn = standInPagesHost();
+  return standIn === undefined || listed.includes(standIn) ? listed : [...listed, standIn];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkTrustedWebAddress, isTrustedWebOrigin, standInPagesHost } from './trusted_web_page';
+import { standInPagesHost } from '@/shared/util/outside_address';
+import { checkTrustedWebAddress, isTrustedWebOrigin } from './trusted_web_page';
 
 const at = (href: string) => {
   const u = new URL(href);
