@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,8 @@ export interface StartOptions extends BackendOptions {
   /** 0 picks a free port. */
   port: number;
   host?: string;
+  /** Serves HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  tls?: { readonly key: string; readonly cert: string };
 }
 
 export interface RunningBackend {
@@ -94,7 +97,16 @@ export function createBackend(options: BackendOptions = {}): Backend {
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const backend = createBackend(options);
   const host = options.host ?? '127.0.0.1';
-  const server = createAdaptorServer({ fetch: backend.app.fetch, overrideGlobalObjects: false }) as Server;
+  const server = (
+    options.tls
+      ? createAdaptorServer({
+          fetch: backend.app.fetch,
+          overrideGlobalObjects: false,
+          createServer: createHttpsServer,
+          serverOptions: { key: options.tls.key, cert: options.tls.cert },
+        })
+      : createAdaptorServer({ fetch: backend.app.fetch, overrideGlobalObjects: false })
+  ) as Server;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, host, () => {
@@ -105,7 +117,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://${shownHost}:${port}`,
     port,
     backend,
     close: () =>

@@ -5,6 +5,7 @@ import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
 import { registerFavoriteCollectionRoutes } from './favorite_collection';
 import { registerLoginRoutes } from './login';
+import { registerNetworkDiagnosisRoutes, registerTimingAllowOrigin } from './network_diagnosis';
 import { registerRequestLogRoutes } from './request_log';
 import { registerSessionGuardRoutes } from './session_guard';
 import { registerSignalRoutes } from './signal';
@@ -22,6 +23,8 @@ import { registerAgreementPageRoutes } from './web_pages';
 export const routeModules: readonly RegisterRoutes[] = [
   // First, so it sees every request before an endpoint answers it.
   registerRequestLogRoutes,
+  // Marks every reply readable for the app's resource timing (the network diagnosis reads it).
+  registerTimingAllowOrigin,
   // Then the faults tests inject, before any endpoint answers.
   registerFaultInjection,
   registerSessionGuardRoutes,
@@ -38,5 +41,6 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerUserRoutes,
   registerFavoriteCollectionRoutes,
   registerAccountRoutes,
+  registerNetworkDiagnosisRoutes,
   registerAgreementPageRoutes,
 ];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { GoRouter, RouterView, goRoute } from '@/platform/router';
 import { resetHostChannelHandlers, setHostChannelHandler } from '@/platform/channel';
 import { SYSTEM_CHANNEL } from '@/platform/sdk/system/system_sdk';
 import { CommonService, VYConnectivityResult as R } from '../service/common/common_service';
@@ -58,8 +59,17 @@ describe('ConnectUtil', () => {
     expect(calls).toEqual(['openAppSettings']);
   });
 
-  it('the diagnosis dialog is shown when the call completes', async () => {
-    await ConnectUtil.networkHealthCheckDialog();
-    expect(screen.getByTestId('network-health-check-dialog')).toBeTruthy();
+  it('the diagnosis dialog is shown on the root navigator when the call completes', async () => {
+    connectivity([R.none]);
+    const router = new GoRouter({ routes: [goRoute({ path: '/', builder: () => <div>home</div> })] });
+    render(<RouterView router={router} />);
+    try {
+      // Completes while the dialog stays open.
+      await act(() => ConnectUtil.networkHealthCheckDialog());
+      expect(screen.getByTestId('network-diagnosis-dialog')).toBeTruthy();
+      expect(router.navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+    } finally {
+      router.dispose();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { debugPrint } from '@/platform/log';
 import { systemSdk } from '@/platform/sdk/system/system_sdk';
 import { CommonService, VYConnectivityResult } from '../service/common/common_service';
 import { ServiceManager } from '../service/service_manager';
@@ -72,26 +73,6 @@ function NoNetworkAlert({ onSettings }: { onSettings: () => void }) {
   );
 }
 
-// Stands in for the network diagnosis dialog until that dialog is built.
-function NetworkCheckPlaceholder({ onClose }: { onClose: () => void }) {
-  return (
-    <div
-      role="dialog"
-      data-testid="network-health-check-dialog"
-      style={{ width: 300, padding: 20, borderRadius: 12, background: '#fff', textAlign: 'center' }}
-    >
-      <div style={{ fontSize: 16, fontWeight: 600 }}>网络诊断</div>
-      <button
-        type="button"
-        onClick={onClose}
-        style={{ marginTop: 16, border: 0, background: 'transparent', fontSize: 15 }}
-      >
-        关闭
-      </button>
-    </div>
-  );
-}
-
 class ConnectUtilImpl {
   /** True unless the connectivity check reports no connection; a failing check counts as online. */
   async hasNetwork(): Promise<boolean> {
@@ -120,9 +101,20 @@ class ConnectUtilImpl {
     return true;
   }
 
-  /** Opens the network diagnosis dialog; completes once it is shown. */
+  /**
+   * Opens the network diagnosis dialog on the root navigator (its code loads on first use);
+   * completes once it is shown, not when it closes.
+   */
   async networkHealthCheckDialog(): Promise<void> {
-    showOverlay((close) => <NetworkCheckPlaceholder onClose={close} />, 'transparent');
+    let dialog: typeof import('../module/network_diagnosis/widget/network_diagnosis_dialog');
+    try {
+      dialog = await import('../module/network_diagnosis/widget/network_diagnosis_dialog');
+    } catch (e) {
+      // Its code could not be fetched (no connection at all): nothing to show.
+      debugPrint(`network diagnosis dialog not loaded: ${String(e)}`);
+      return;
+    }
+    dialog.showNetworkDiagnosisDialog();
   }
 }
 

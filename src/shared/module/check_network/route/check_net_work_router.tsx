@@ -11,4 +11,11 @@ export const CheckNetWorkRoute = typedRoute({
   build: () => <CheckNetworkPage />,
 });
 
+/** The same typed route under the module's own name. */
+export const CheckNetWorkRouter = CheckNetWorkRoute;
+
+export const CheckNetWorkRouterExtension = {
+  location: CheckNetWorkRoute.path,
+};
+
 export const appRoutes: readonly RouteBase[] = [CheckNetWorkRoute.route];
