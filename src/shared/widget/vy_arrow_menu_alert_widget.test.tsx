@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VYArrowMenuAlertWidget, type ShowMenuOptions } from './vy_arrow_menu_alert_widget';
+import {
+  VYArrowContainer,
+  VYArrowMenuAlertWidget,
+  arrowPath,
+  type ShowMenuOptions,
+} from './vy_arrow_menu_alert_widget';
 
 const ROWS = ['一', '二', '三'];
 
@@ -111,5 +116,45 @@ describe('VYArrowMenuAlertWidget.showMenu', () => {
     expect(events).toEqual([]);
     expect(progress.at(-1)).toBe(0);
     expect(menus()).toHaveLength(0);
+  });
+});
+
+describe('arrowPath', () => {
+  it('follows the bubble outline point by point', () => {
+    expect(arrowPath(200, 100, 87)).toBe(
+      [
+        'M 12 10',
+        'L 77 10',
+        'L 87 0',
+        'L 97 10',
+        'L 188 10',
+        'Q 200 10 200 22',
+        'L 200 88',
+        'Q 200 100 188 100',
+        'L 12 100',
+        'Q 0 100 0 88',
+        'L 0 22',
+        'Q 0 10 12 10',
+        'Z',
+      ].join(' '),
+    );
+  });
+
+  it('VYArrowContainer puts its child 10 below the top with 8 of padding and paints behind it', () => {
+    render(
+      <VYArrowContainer arrowX={40} width={100} height={50}>
+        <span>row</span>
+      </VYArrowContainer>,
+    );
+    const box = document.querySelector<HTMLElement>('[data-arrow-container]')!;
+    expect([box.style.width, box.style.height]).toEqual(['116px', '76px']);
+    const content = screen.getByText('row').parentElement!;
+    expect([content.style.left, content.style.top, content.style.width, content.style.height]).toEqual([
+      '8px',
+      '18px',
+      '100px',
+      '50px',
+    ]);
+    expect(box.querySelector('path')!.getAttribute('d')).toBe(arrowPath(116, 76, 40));
   });
 });

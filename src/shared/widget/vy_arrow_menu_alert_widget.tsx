@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { insertOverlayEntry, type AppOverlayEntry } from './app_overlay';
 
 /** Where a menu hangs: the element it follows (the caller's control). */
 export interface MenuLayerLink {
@@ -29,22 +28,16 @@ const ARROW_HALF_BASE = 10;
 const CORNER = 12;
 const PADDING = 8;
 
-interface MenuEntry {
-  readonly host: HTMLElement;
-  readonly root: Root;
-}
-
 /** The one menu now open, app-wide. */
-let _menuEntry: MenuEntry | undefined;
+let _menuEntry: AppOverlayEntry | undefined;
 
-function removeEntry(entry: MenuEntry): void {
-  entry.root.unmount();
-  entry.host.remove();
+function removeEntry(entry: AppOverlayEntry): void {
+  entry.remove();
   if (_menuEntry === entry) _menuEntry = undefined;
 }
 
 /** The bubble's outline: rounded box with a small arrow on its top edge at `arrowX`. */
-function arrowPath(w: number, h: number, arrowX: number): string {
+export function arrowPath(w: number, h: number, arrowX: number): string {
   const a = ARROW_HEIGHT;
   const r = CORNER;
   return [
@@ -126,53 +119,14 @@ function VYDefaultMenuAlertWidget({
     animate(current.current, 0, onDismissed);
   };
 
-  const boxWidth = menuWidth + PADDING * 2;
-  const boxHeight = menuHeight * t + PADDING * 2 + ARROW_HEIGHT;
-
   return (
     <div
       data-arrow-menu=""
       style={{ position: 'fixed', inset: 0, zIndex: 2000, background: 'transparent' }}
       onClick={dismiss}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: position.x,
-          top: position.y,
-          width: boxWidth,
-          height: boxHeight,
-        }}
-      >
-        <svg
-          aria-hidden
-          width={boxWidth}
-          height={boxHeight}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'visible',
-            filter: 'drop-shadow(0 3px 6px rgba(0, 0, 0, 0.27))',
-          }}
-        >
-          <path
-            d={arrowPath(boxWidth, boxHeight, arrowX)}
-            fill="#fff"
-            stroke="rgba(51, 51, 51, 0.1)"
-            strokeWidth={0.5}
-          />
-        </svg>
-        <div
-          style={{
-            position: 'absolute',
-            left: PADDING,
-            top: ARROW_HEIGHT + PADDING,
-            width: menuWidth,
-            height: menuHeight * t,
-            overflow: 'hidden',
-            background: '#fff',
-          }}
-        >
+      <div style={{ position: 'absolute', left: position.x, top: position.y }}>
+        <VYArrowContainer arrowX={arrowX} width={menuWidth} height={menuHeight * t}>
           <ul
             role="listbox"
             style={{
@@ -200,7 +154,57 @@ function VYDefaultMenuAlertWidget({
               </li>
             ))}
           </ul>
-        </div>
+        </VYArrowContainer>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The white bubble with its arrow: the child (a `width` × `height` white box, clipped) sits 10
+ * below the top, for the arrow, with 8 of padding on every side; the outline is painted behind it
+ * over the whole container, with a soft shadow, a white fill and a thin grey border.
+ */
+export function VYArrowContainer({
+  arrowX,
+  width,
+  height,
+  children,
+}: {
+  readonly arrowX: number;
+  readonly width: number;
+  readonly height: number;
+  readonly children?: ReactNode;
+}): ReactElement {
+  const w = width + PADDING * 2;
+  const h = height + PADDING * 2 + ARROW_HEIGHT;
+  return (
+    <div data-arrow-container="" style={{ position: 'relative', width: w, height: h }}>
+      <svg
+        aria-hidden
+        width={w}
+        height={h}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'visible',
+          filter: 'drop-shadow(0 3px 6px rgba(0, 0, 0, 0.27))',
+        }}
+      >
+        <path d={arrowPath(w, h, arrowX)} fill="#fff" stroke="rgba(51, 51, 51, 0.1)" strokeWidth={0.5} />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          left: PADDING,
+          top: ARROW_HEIGHT + PADDING,
+          width,
+          height,
+          overflow: 'hidden',
+          background: '#fff',
+        }}
+      >
+        {children}
       </div>
     </div>
   );
@@ -214,20 +218,17 @@ export const VYArrowMenuAlertWidget = {
    */
   showMenu(options: ShowMenuOptions): void {
     if (_menuEntry) removeEntry(_menuEntry);
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const entry: MenuEntry = { host, root };
+    // The rows are built inside the app's view (its providers and router), above the pages.
+    const holder: { entry?: AppOverlayEntry } = {};
+    const entry = insertOverlayEntry(() => (
+      <VYDefaultMenuAlertWidget
+        options={options}
+        // Removing the entry from inside its own render pass is not allowed; leave it a task first.
+        onDismissed={() => setTimeout(() => holder.entry && removeEntry(holder.entry), 0)}
+      />
+    ));
+    holder.entry = entry;
     _menuEntry = entry;
-    flushSync(() =>
-      root.render(
-        <VYDefaultMenuAlertWidget
-          options={options}
-          // Unmounting from inside the entry's own render pass is not allowed; leave it a task first.
-          onDismissed={() => setTimeout(() => removeEntry(entry), 0)}
-        />,
-      ),
-    );
   },
 
   /** Whether a menu is open now. */
