@@ -1,6 +1,8 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The documented defaults of every build setting, from the committed example file. */
@@ -38,6 +40,46 @@ export function checkBuildSettings(settings: Readonly<Record<string, string>>, b
   }
 }
 
+/** The shared package's images and animations: what `packageAssetUrl` can name. */
+const PACKAGE_ASSET_FILE = /\.(?:png|webp|jpe?g|gif|svg|json)$/i;
+
+/** Files under src/assets, as paths relative to src ("assets/images/…"), sorted. */
+function packageAssetFiles(srcDir: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (PACKAGE_ASSET_FILE.test(entry.name)) out.push(path.relative(srcDir, full).split(path.sep).join('/'));
+    }
+  };
+  walk(path.join(srcDir, 'assets'));
+  return out.sort();
+}
+
+/**
+ * A build copies the shared package's images and animations under their own paths
+ * ("assets/images/…"), so `packageAssetUrl` builds an address from the name alone and the entry
+ * chunk carries no table of them. One version for all of them (a digest of their names and bytes)
+ * rides in the query, so a release that changes any of them is fetched afresh.
+ */
+function packageAssets(srcDir: string): { plugin: Plugin; version: string } {
+  const files = packageAssetFiles(srcDir);
+  const digest = createHash('sha256');
+  for (const file of files) digest.update(file).update(readFileSync(path.join(srcDir, file)));
+  const version = digest.digest('hex').slice(0, 10);
+  const plugin: Plugin = {
+    name: 'package-assets',
+    apply: 'build',
+    generateBundle() {
+      for (const file of files) {
+        this.emitFile({ type: 'asset', fileName: file, source: readFileSync(path.join(srcDir, file)) });
+      }
+    },
+  };
+  return { plugin, version };
+}
+
 export default defineConfig(({ command, mode }) => {
   const files = loadEnv(mode, process.cwd(), 'VITE_');
   const merged: Record<string, string> = { ...exampleDefaults(), ...files };
@@ -45,11 +87,13 @@ export default defineConfig(({ command, mode }) => {
     if (process.env[key] !== undefined) merged[key] = process.env[key]!;
   }
   checkBuildSettings(merged, command === 'build');
-  const define = Object.fromEntries(
-    Object.entries(merged).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
-  );
+  const assets = packageAssets(fileURLToPath(new URL('./src', import.meta.url)));
+  const define = {
+    ...Object.fromEntries(Object.entries(merged).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
+    __PACKAGE_ASSET_VERSION__: JSON.stringify(assets.version),
+  };
   return {
-    plugins: [react()],
+    plugins: [react(), assets.plugin],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
@@ -57,8 +101,8 @@ export default defineConfig(({ command, mode }) => {
       outDir: 'dist',
       sourcemap: true,
       target: 'es2022',
-      // The shared package's images and animations stay files fetched when shown: inlined, every
-      // one of them would ride in the entry chunk through the asset table (package_asset.ts).
+      // The shared package's images and animations stay files fetched when shown (see
+      // packageAssets), also where a module imports one directly.
       assetsInlineLimit: (file: string) => (/[\\/]src[\\/]assets[\\/]/.test(file) ? false : undefined),
     },
     server: { host: '127.0.0.1', port: 5173 },

@@ -42,6 +42,9 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_PEX_SHOP_URL?: string;
 }
 
+/** The version of the shared package's copied images and animations (set by the build). */
+declare const __PACKAGE_ASSET_VERSION__: string;
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env python3
-"""Draws the single-video page's two icons (simple shapes of our own), with the standard library
-only, then turns the play icon into WebP with cwebp (Debian package "webp").
+"""Draws the single-video page's two icons and the feed's swipe-up guide (simple shapes of our own),
+with the standard library only, then turns the WebP ones into WebP with cwebp (Debian package "webp").
 Run from this folder: python3 make_video_feed_images.py"""
 import math
 import struct
@@ -69,7 +69,49 @@ def play(x, y):
     return (0, 0, 0, 0)
 
 
+def rounded_rect_distance(x, y, left, top, right, bottom, radius):
+    """Signed distance to a rounded rectangle's edge (negative inside)."""
+    qx = max(left + radius - x, 0, x - (right - radius))
+    qy = max(top + radius - y, 0, y - (bottom - radius))
+    if qx > 0 or qy > 0:
+        return math.hypot(qx, qy) - radius
+    return -min(x - left, right - x, y - top, bottom - y)
+
+
+def sliding_frame(x, y):
+    """The swipe-up guide's phone outline with two chevrons pointing up, 325 x 650."""
+    edge = abs(rounded_rect_distance(x, y, 6, 6, 319, 644, 44))
+    if edge <= 3.5:
+        return (255, 255, 255, 230)
+    for top in (170, 235):
+        arm = min(segment_distance(x, y, 112, top + 50, 162, top), segment_distance(x, y, 162, top, 212, top + 50))
+        if arm <= 7:
+            return (255, 255, 255, 235 if top == 170 else 150)
+    track = segment_distance(x, y, 162, 330, 162, 560)
+    if track <= 3 and int(y) % 24 < 12:
+        return (255, 255, 255, 120)
+    return (0, 0, 0, 0)
+
+
+def sliding_hand(x, y):
+    """A pointing hand, white with a soft grey rim, 415 x 438."""
+    finger = segment_distance(x, y, 207, 72, 207, 262) - 38
+    palm = math.hypot(x - 222, y - 338) - 100
+    thumb = segment_distance(x, y, 132, 312, 96, 236) - 30
+    d = min(finger, palm, thumb)
+    if d <= -4:
+        return (255, 255, 255, 245)
+    if d <= 0:
+        return (190, 190, 190, 245)
+    if d <= 8:
+        return (0, 0, 0, round(70 * (1 - d / 8)))
+    return (0, 0, 0, 0)
+
+
 write_png('icon_back_with_shadow.png', 40, 70, back)
 write_png('icon_video_play.png', 240, 240, play)
-subprocess.run(['cwebp', '-quiet', '-lossless', 'icon_video_play.png', '-o', 'icon_video_play.webp'], check=True)
-subprocess.run(['rm', 'icon_video_play.png'], check=True)
+write_png('img_video_sliding_1.png', 325, 650, sliding_frame)
+write_png('img_video_sliding_2.png', 415, 438, sliding_hand)
+for name in ('icon_video_play', 'img_video_sliding_1', 'img_video_sliding_2'):
+    subprocess.run(['cwebp', '-quiet', '-lossless', f'{name}.png', '-o', f'{name}.webp'], check=True)
+    subprocess.run(['rm', f'{name}.png'], check=True)
