@@ -1,6 +1,6 @@
-import { q, typedRoute } from '@/platform/router';
-import type { RouteBase } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
+import { lazyPage, QueryParam, slidePage, typedRoute } from '@/platform/router';
+import type { QueryCodec, RouteBase } from '@/platform/router';
+import { normalizeId, type EntityId } from '@/shared/module/video/model/json_fields';
 
 /** The tab a creator page opens on. */
 export const AuthorDetailInitialTab = {
@@ -9,6 +9,31 @@ export const AuthorDetailInitialTab = {
 } as const;
 export type AuthorDetailInitialTab = (typeof AuthorDetailInitialTab)[keyof typeof AuthorDetailInitialTab];
 
+/** A creator id in a location: decimal digits only (any size, kept exact), nothing else. */
+export const authorIdCodec: QueryCodec<EntityId> = {
+  parse: (raw) => (/^-?\d{1,40}$/.test(raw) ? normalizeId(BigInt(raw)) : undefined),
+  encode: (id) => id.toString(),
+};
+
+/** The start tab's query text; anything that is not a member text reads as `works`. */
+const initialTabCodec: QueryCodec<AuthorDetailInitialTab> = {
+  parse: (raw) =>
+    Object.values(AuthorDetailInitialTab).find((t) => t === raw) ?? AuthorDetailInitialTab.works,
+  encode: (v) => v,
+};
+
+const authorIdParam = () => new QueryParam<EntityId>(authorIdCodec, 'required', undefined, false);
+
+const AuthorDetailPage = lazyPage(
+  () => import('../page/author_detail_page'),
+  (m) => m.AuthorDetailPage,
+);
+
+const AuthorEnterpriseDetailPage = lazyPage(
+  () => import('../page/author_enterprise_detail_page'),
+  (m) => m.AuthorEnterpriseDetailPage,
+);
+
 /**
  * A creator page: "/author_detail" with "author-id" and, only for the introduction tab,
  * "initial-tab" (the works tab is the default and is not written). Open without login.
@@ -16,18 +41,30 @@ export type AuthorDetailInitialTab = (typeof AuthorDetailInitialTab)[keyof typeo
 export const AuthorDetailRoute = typedRoute({
   path: '/author_detail',
   query: {
-    authorId: q.int(),
-    initialTab: q
-      .enum([AuthorDetailInitialTab.introduction, AuthorDetailInitialTab.works])
-      .withDefault(AuthorDetailInitialTab.works),
+    authorId: authorIdParam(),
+    initialTab: new QueryParam<AuthorDetailInitialTab, true>(
+      initialTabCodec,
+      'default',
+      AuthorDetailInitialTab.works,
+      false,
+    ),
   },
-  build: () => <PlaceholderPage title="作者主页" />,
+  pageBuilder: (route, state) =>
+    slidePage({
+      name: state.matchedLocation,
+      child: <AuthorDetailPage authorId={route.authorId} initialTab={route.initialTab} />,
+    }),
 });
 
-/** A creator's enterprise certification. */
+/** A creator's enterprise certification; needs a login (the router's redirect sees to it). */
 export const AuthorEnterpriseDetailRoute = typedRoute({
   path: '/author_enterprise_detail',
-  build: () => <PlaceholderPage title="企业认证" />,
+  query: { authorId: authorIdParam() },
+  pageBuilder: (route, state) =>
+    slidePage({
+      name: state.matchedLocation,
+      child: <AuthorEnterpriseDetailPage authorId={route.authorId} />,
+    }),
 });
 
 export const appRoutes: readonly RouteBase[] = [AuthorDetailRoute.route, AuthorEnterpriseDetailRoute.route];

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthorPinnedHeaderIndependentTabView } from './author_pinned_header_independent_tab_view';
+
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  useNavigator: () => ({ maybePop: async () => true }),
+}));
+
+let mounts = 0;
+
+/** A tab page with view state of its own (a counter) that tells when it was built anew. */
+function Page({ name }: { readonly name: string }) {
+  const [taps, setTaps] = useState(0);
+  const [mount] = useState(() => ++mounts);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {name} taps {taps} mount {mount}
+    </button>
+  );
+}
+
+function setUp() {
+  mounts = 0;
+  render(
+    <div style={{ height: 800 }}>
+      <AuthorPinnedHeaderIndependentTabView
+        headerHeight={605}
+        headerBuilder={() => <div>header</div>}
+        tabs={[
+          { id: 'a', title: '作品', content: <Page name="a" /> },
+          { id: 'b', title: '收藏', content: <Page name="b" /> },
+        ]}
+        initialIndex={0}
+        title={<span>name</span>}
+        backgroundColor={0xfff7f8fa}
+      />
+    </div>,
+  );
+  const outer = screen.getByTestId('author-pinned-scroll');
+  const scrollTo = (top: number) =>
+    act(() => {
+      outer.scrollTop = top;
+      fireEvent.scroll(outer);
+    });
+  return { outer, scrollTo };
+}
+
+describe('AuthorPinnedHeaderIndependentTabView', () => {
+  it('switches pages by tapping a tab; the hidden page stays mounted with its state', () => {
+    setUp();
+    fireEvent.click(screen.getByText(/a taps 0/));
+    act(() => {
+      fireEvent.click(screen.getByText('收藏'));
+    });
+    expect(screen.getByTestId('author-tab-page-b').style.visibility).toBe('visible');
+    expect(screen.getByTestId('author-tab-page-a').style.visibility).toBe('hidden');
+    expect(screen.getByText(/a taps 1/)).toBeTruthy();
+  });
+
+  it('shows the title once collapsed, and renews only the hidden pages when scrolling back', () => {
+    const { scrollTo } = setUp();
+    fireEvent.click(screen.getByText(/b taps 0/));
+    fireEvent.click(screen.getByText(/a taps 0/));
+    expect(screen.getByTestId('author-toolbar-title').textContent).toBe('');
+    scrollTo(100);
+    scrollTo(10_000);
+    expect(screen.getByTestId('author-toolbar-title').textContent).toBe('name');
+    scrollTo(9_000);
+    // The visible page keeps its state; the hidden one was built anew.
+    expect(screen.getByText(/a taps 1 mount 1/)).toBeTruthy();
+    expect(screen.getByText(/b taps 0 mount 3/)).toBeTruthy();
+    scrollTo(8_000);
+    expect(screen.getByText(/b taps 0 mount 3/)).toBeTruthy();
+  });
+});
