@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '@/platform/log';
 import { rootNavigatorKey, useNavigator, usePopGuard } from '@/platform/router';
 import { du } from '@/platform/screen_util';
+import { AppBuryingPointUtil } from '../../../util/app_burying_point_util';
 import { CUPERTINO_BARRIER_COLOR } from '../../../util/dialog_util';
 import { CupertinoAlertDialog } from '../../../widget/cupertino_alert_dialog';
-import type { AppVersionRecord } from '../provider/app_version_provider';
+import type { VersionInfo } from '../provider/app_version_provider';
 
 export interface AppUpgradeDialogTexts {
   readonly title?: string;
@@ -13,8 +15,12 @@ export interface AppUpgradeDialogTexts {
   readonly confirmText?: string;
 }
 
-/** Opens the update address outside the app; only web addresses are opened. */
-function openUpdateAddress(address: string | undefined): void {
+/**
+ * Opens the update address in an application outside the app, without waiting for it: the system
+ * browser in a native shell, a new browsing context (without a handle back to this page) in a
+ * browser. Only absolute http(s) addresses open; anything else opens nothing.
+ */
+export function openUpdateAddress(address: string | undefined): void {
   if (address === undefined) return;
   let url: URL;
   try {
@@ -23,7 +29,27 @@ function openUpdateAddress(address: string | undefined): void {
     return;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/browser')
+      .then(({ Browser }) => Browser.open({ url: url.href }))
+      .catch((e: unknown) => debugPrint(`update address not opened: ${String(e)}`));
+    return;
+  }
   window.open(url.href, '_blank', 'noopener');
+}
+
+/** The "forceUpdate" parameter of the prompt's events. */
+function forceUpdateParam(info: VersionInfo): { forceUpdate: string } {
+  return { forceUpdate: info.forceUpdate === true ? '1' : '0' };
+}
+
+/** Analytics never keep the prompt from showing or its buttons from acting. */
+function track(send: () => void): void {
+  try {
+    send();
+  } catch {
+    // Ignored.
+  }
 }
 
 function UpgradeDialog({
@@ -33,7 +59,7 @@ function UpgradeDialog({
   cancelText,
   confirmText,
 }: {
-  record: AppVersionRecord;
+  record: VersionInfo;
   title: string;
   content: string;
   cancelText: string;
@@ -50,13 +76,34 @@ function UpgradeDialog({
         </div>
       }
       actions={[
-        ...(record.forceUpdate ? [] : [{ label: cancelText, onPressed: () => navigator.pop() }]),
+        // No cancel action unless the record says the upgrade is optional.
+        ...(record.forceUpdate === false
+          ? [
+              {
+                label: cancelText,
+                onPressed: () => {
+                  navigator.pop();
+                  track(() =>
+                    AppBuryingPointUtil.click('更新弹窗-取消更新', '178_vyhm_app_update_cancel', {
+                      alternate: forceUpdateParam(record),
+                    }),
+                  );
+                },
+              },
+            ]
+          : []),
         {
           label: confirmText,
           isDestructiveAction: true,
           onPressed: () => {
+            track(() =>
+              AppBuryingPointUtil.click('更新弹窗-立即更新', '178_vyhm_app_update_update', {
+                alternate: forceUpdateParam(record),
+              }),
+            );
             openUpdateAddress(record.updateUrl);
-            if (!record.forceUpdate) navigator.pop();
+            // A forced prompt stays after the member has been sent to the update.
+            if (record.forceUpdate !== true) navigator.pop();
           },
         },
       ]}
@@ -65,19 +112,21 @@ function UpgradeDialog({
 }
 
 /**
- * The upgrade prompt.
- *
- * MINIMAL FORM, behind its final name until the diagnostics and maintenance feature completes it
- * (analytics of its show and taps are not sent yet).
+ * The upgrade prompt: an iOS-style alert that neither a tap outside nor the back button closes.
+ * Its cancel action exists only for an optional upgrade; its confirm action opens the update
+ * address and closes the prompt unless the upgrade is forced.
  */
 export const AppUpgradeDialog = {
   /** Shows the prompt for the version record (none: nothing); completes once it is on screen. */
   async show(
     _context: unknown,
-    record: AppVersionRecord | undefined,
+    record: VersionInfo | undefined,
     texts: AppUpgradeDialogTexts = {},
   ): Promise<void> {
     if (record === undefined) return;
+    track(() =>
+      AppBuryingPointUtil.show('更新弹窗', '178_vyhm_app_update', { alternate: forceUpdateParam(record) }),
+    );
     const navigator = rootNavigatorKey.currentNavigator;
     if (!navigator) {
       debugPrint('AppUpgradeDialog: no navigator to show the dialog on');
