@@ -1,0 +1,117 @@
+// Draws the study tab's images (simple shapes of our own) as PNG.
+// Run from this folder: node make_course_images.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+/** `paint(x, y)` gives [r, g, b, a] (0-255) for each pixel. */
+function png(w, h, paint) {
+  const raw = Buffer.alloc((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    for (let x = 0; x < w; x++) raw.set(paint(x + 0.5, y + 0.5), y * (w * 4 + 1) + 1 + x * 4);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+const CLEAR = [0, 0, 0, 0];
+/** Inside a pill of w × h. */
+const pill = (w, h) => (x, y) => {
+  const r = h / 2;
+  const cx = Math.min(Math.max(x, r), w - r);
+  return Math.hypot(x - cx, y - r) <= r;
+};
+
+// Status buttons, 400 × 120: a pill in the status colour with a white mark (dot, play, check, clock).
+const W = 400;
+const H = 120;
+const buttons = {
+  vy_live_btn_sign_icon: [
+    '#00C363',
+    (x, y) =>
+      (Math.abs(x - 200) < 40 && Math.abs(y - 60) < 6) || (Math.abs(x - 200) < 6 && Math.abs(y - 60) < 40),
+  ],
+  vy_live_btn_sign_success_icon: [
+    '#9ED9B4',
+    (x, y) => Math.abs(y - (x < 195 ? 60 + (x - 170) : 85 - (x - 195) * 0.9)) < 7 && x > 165 && x < 245,
+  ],
+  vy_live_btn_not_start_icon: [
+    '#BBBBBB',
+    (x, y) => Math.abs(Math.hypot(x - 200, y - 60) - 34) < 6 || (Math.abs(x - 200) < 5 && y > 34 && y < 62),
+  ],
+  vy_live_btn_live_icon: ['#FF5A3C', (x, y) => x > 180 && x < 230 && Math.abs(y - 60) < (230 - x) * 0.6],
+  vy_live_btn_generating_icon: [
+    '#F5A623',
+    (x, y) => [160, 200, 240].some((cx) => Math.hypot(x - cx, y - 60) < 10),
+  ],
+  vy_live_btn_generated_icon: ['#3C8CFF', (x, y) => x > 180 && x < 230 && Math.abs(y - 60) < (230 - x) * 0.6],
+};
+for (const [name, [color, mark]] of Object.entries(buttons)) {
+  const inside = pill(W, H);
+  writeFileSync(
+    `../live_btn/${name}.png`,
+    png(W, H, (x, y) => (!inside(x, y) ? CLEAR : mark(x, y) ? [255, 255, 255, 255] : [...hex(color), 255])),
+  );
+}
+
+// Section icons, 80 × 80: a green rounded square with a play mark (lives) or with lines (packages).
+const square = (x, y) => Math.max(Math.abs(x - 40), Math.abs(y - 40)) < 34;
+writeFileSync(
+  'course_tab_live_icon.png',
+  png(80, 80, (x, y) =>
+    !square(x, y)
+      ? CLEAR
+      : x > 30 && x < 56 && Math.abs(y - 40) < (56 - x) * 0.7
+        ? [255, 255, 255, 255]
+        : [...hex('#27B46B'), 255],
+  ),
+);
+writeFileSync(
+  'course_list_icon.png',
+  png(80, 80, (x, y) =>
+    !square(x, y)
+      ? CLEAR
+      : x > 22 && x < 58 && [28, 40, 52].some((ly) => Math.abs(y - ly) < 3)
+        ? [255, 255, 255, 255]
+        : [...hex('#27B46B'), 255],
+  ),
+);
+
+// The health tab's picture, 240 × 64: a green heart and a bar on transparent.
+writeFileSync(
+  '../study/health_activities_tab_icon.png',
+  png(240, 64, (x, y) => {
+    const heart =
+      Math.hypot(x - 22, y - 24) < 12 ||
+      Math.hypot(x - 42, y - 24) < 12 ||
+      (y >= 24 && y < 54 && Math.abs(x - 32) < 54 - y);
+    const bar = x > 64 && x < 230 && Math.abs(y - 32) < 10;
+    return heart ? [...hex('#FF6B6B'), 255] : bar ? [...hex('#1E88E5'), 255] : CLEAR;
+  }),
+);
