@@ -9,5 +9,5 @@ export VITE_HOST=simulated
 export VITE_APP_BASE_URL_DEV= VITE_ANALYTICS_BASE_URL_DEV=/analytics VITE_VIDEO_BASE_URL_DEV=
 export VITE_APP_BASE_URL_PROD= VITE_ANALYTICS_BASE_URL_PROD=/analytics VITE_VIDEO_BASE_URL_PROD=
 node_modules/.bin/vite build --bypass-lock --logLevel warn --outDir "dist-$name" --emptyOutDir
-node_modules/.bin/vite build --config e2e/harness/vite.config.ts --logLevel warn --outDir "$PWD/dist-e2e-$name" --emptyOutDir
+node_modules/.bin/vite build --bypass-lock --config e2e/harness/vite.config.ts --logLevel warn --outDir "$PWD/dist-e2e-$name" --emptyOutDir
 E2E_DIST_DIR="$PWD/dist-$name" E2E_HARNESS_DIR="$PWD/dist-e2e-$name" node_modules/.bin/playwright test --workers 2 --output "/tmp/pw-$name" "$@"
