@@ -89,13 +89,19 @@ export async function logInByWeChat(page: Page, account?: string): Promise<void>
 }
 
 /** Opens the app with the first-run agreement accepted earlier (in the app's window only) and logs in. */
-export async function startLoggedIn(page: Page, baseUrl: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-  });
+export async function startLoggedIn(
+  page: Page,
+  baseUrl: string,
+  options: { readonly account?: string; readonly guideSeen?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript((guideSeen) => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+    if (guideSeen) localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
+  }, options.guideSeen ?? false);
   await page.goto(baseUrl + '/');
   await expect(page).toHaveURL(/\/home$/);
-  await logInByWeChat(page);
+  await logInByWeChat(page, options.account);
   await expect(page).toHaveURL(/\/courseTable$/);
 }
 

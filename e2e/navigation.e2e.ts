@@ -159,7 +159,7 @@ test('logged out: 学习 asks for a login, 我的 switches tabs, back and forwar
 
   await selectTab(page, '我的');
   await expect(page).toHaveURL(/\/user$/);
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByTestId('user-page-release')).toBeVisible();
   const pageStarts = async () =>
     (await sdkCalls(page, 'umeng'))
       .filter((c) => c.method === 'onPageStart')

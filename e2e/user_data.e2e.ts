@@ -19,12 +19,12 @@ async function agreedEarlier(page: Page): Promise<void> {
   });
 }
 
-const tabOf = (page: Page, label: string) => page.getByRole('tab', { name: label });
-/** The back button of the placeholder page titled `title`. */
+const tabOf = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+/** The back button in the app bar titled `title`. */
 const backOf = (page: Page, title: string) =>
   page
-    .getByTestId('placeholder-page')
-    .filter({ has: page.getByRole('heading', { name: title }) })
+    .locator('header')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
     .getByRole('button', { name: '返回' });
 const wechatPage = (page: Page) => page.getByTestId('login-wechat-page');
 
@@ -71,7 +71,7 @@ test('logged out: the open pages open, the others and the profile page ask for a
 }) => {
   await openHome(page, backend);
   for (const [location, title] of [
-    ['/reference_link_article', '参考文章'],
+    ['/reference_link_article', '文献'],
     ['/user_setup', '设置'],
   ] as const) {
     await openLocation(page, location);

@@ -42,17 +42,31 @@ const SIMULATED_ONLY = [
   'showMessageFromWeChat', // the outside world's messages
 ];
 
+/** Texts of the debug page's hidden token login, which only development builds (VITE_ENV=dev) hold. */
+const DEV_ENV_ONLY = ['token登录', '输入token，模拟用户登录', '未读取到用户ID', 'whiteList'];
+
+/** Whether the code holds the text as written or with its non-ASCII characters escaped. */
+function holds(code: string, text: string): boolean {
+  const hex = (c: string) => c.charCodeAt(0).toString(16).padStart(4, '0');
+  const escaped = (upper: boolean) =>
+    text.replace(/[^\x20-\x7e]/g, (c) => `\\u${upper ? hex(c).toUpperCase() : hex(c)}`);
+  return code.includes(text) || code.includes(escaped(false)) || code.includes(escaped(true));
+}
+
 describe('the host a build carries', () => {
   it('is the browser host by default, with no simulated-host code, and the simulated one when asked for', () => {
     const plain = build({ VITE_ENV: 'prod' });
     expect(plain.status, plain.output).toBe(0);
     const browserCode = emittedText(plain.outDir);
     expect(SIMULATED_ONLY.filter((text) => browserCode.includes(text))).toEqual([]);
+    expect(DEV_ENV_ONLY.filter((text) => holds(browserCode, text))).toEqual([]);
 
     const simulated = build({ VITE_HOST: 'simulated' });
     expect(simulated.status, simulated.output).toBe(0);
     const simulatedCode = emittedText(simulated.outDir);
     expect(SIMULATED_ONLY.filter((text) => !simulatedCode.includes(text))).toEqual([]);
+    // A development build (the default settings) has the token login.
+    expect(DEV_ENV_ONLY.filter((text) => !holds(simulatedCode, text))).toEqual([]);
   }, 120_000);
 
   it('refuses a production build with the simulated host', () => {

@@ -11,6 +11,8 @@ import { RootRoute } from '@/shared/module/root/route/root_route';
 import { setThirdPartySdkStarter } from '@/shared/module/root/page/root_start_up';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
+import { AppOverlayHost } from '@/shared/widget/app_overlay';
+import { AppScreenshotOverlay } from '@/shared/widget/app_screenshot_overlay';
 import { DynamicScreenUtilInit } from '@/shared/widget/dynamic_screen_util_init';
 
 configureAppRouter({ browser: window, extraRoutes: devHarnessRoutes() });
@@ -33,9 +35,12 @@ setRootView(
   <DynamicScreenUtilInit
     designSize={{ width: 750, height: 1624 }}
     builder={() => (
-      <ToastLayerHost>
-        <AppRouterView />
-      </ToastLayerHost>
+      <AppScreenshotOverlay>
+        <ToastLayerHost>
+          <AppRouterView />
+          <AppOverlayHost />
+        </ToastLayerHost>
+      </AppScreenshotOverlay>
     )}
   />,
 );

@@ -40,6 +40,11 @@ interface ImportMetaEnv {
   readonly VITE_RECORD_NUMBER?: string;
   readonly VITE_DEFAULT_SHOP_URL?: string;
   readonly VITE_DEFAULT_PEX_SHOP_URL?: string;
+  /** Comma-separated hosts whose https pages the in-app mall page may load. */
+  readonly VITE_MALL_HOSTS?: string;
+  /** The two outside sites of the reference-link page. */
+  readonly VITE_REFERENCE_CNS_URL?: string;
+  readonly VITE_REFERENCE_CDC_URL?: string;
 }
 
 /** The version of the shared package's copied images and animations (set by the build). */

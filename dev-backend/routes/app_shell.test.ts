@@ -101,7 +101,12 @@ describe('the app shell endpoints', () => {
     const codes = await call('/api/v1/app/app/common/country-codes');
     expect(codes.data[0]).toMatchObject({ countryCode: 'CN', phoneCode: '+86' });
     const modules = await call('/api/v1/app/user/center/modules');
-    expect(modules.data.every((m: { action: unknown }) => typeof m.action === 'string')).toBe(true);
+    expect(
+      modules.data.every(
+        (card: unknown) =>
+          Array.isArray(card) && card.every((m: { action: unknown }) => typeof m.action === 'string'),
+      ),
+    ).toBe(true);
     const display = await call('/api/v1/app/rezuduv/mall/display', { token: await session(10001) });
     expect(display.data.url).toMatch(/^http/);
   });

@@ -3,7 +3,12 @@ import { registerAccountRoutes } from './account';
 import { registerAnalyticsRoutes } from './analytics';
 import { registerAppConfigRoutes } from './app_config';
 import { registerAppShellRoutes } from './app_shell';
+import { registerCreatorProfileRoutes } from './creator_profile';
+import { registerAppVersionRoutes } from './app_version';
+import { registerCourseRoutes } from './course';
+import { registerCourseNativeMouldRoutes } from './course_native_mould';
 import { registerFavoriteCollectionRoutes } from './favorite_collection';
+import { registerFeedbackUploadRoutes } from './feedback_upload';
 import { registerLoginRoutes } from './login';
 import { registerNetworkDiagnosisRoutes, registerTimingAllowOrigin } from './network_diagnosis';
 import { registerRequestLogRoutes } from './request_log';
@@ -13,6 +18,8 @@ import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
 import { registerFaultInjection, registerTestControlRoutes } from './test_control';
 import { registerTestHttpRoutes } from './test_http';
 import { registerUserRoutes } from './user';
+import { registerUserCentreRoutes } from './user_centre';
+import { registerUserSettingsRoutes } from './user_settings';
 import { registerVideoFeedRoutes } from './video_feed';
 import { registerAgreementPageRoutes } from './web_pages';
 
@@ -28,19 +35,28 @@ export const routeModules: readonly RegisterRoutes[] = [
   // Then the faults tests inject, before any endpoint answers.
   registerFaultInjection,
   registerSessionGuardRoutes,
+  // Before the configuration map: its "feedbackUrl" switch answers first while set.
+  registerFeedbackUploadRoutes,
   registerAppConfigRoutes,
   registerAnalyticsRoutes,
   registerTestControlRoutes,
   registerAppShellRoutes,
   registerLoginRoutes,
-  // Before the start-up placeholders: its newer-version switch answers the version check first.
+  // Before the version check: its newer-version switch answers that check first.
   registerSignalRoutes,
+  registerAppVersionRoutes,
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
   registerVideoFeedRoutes,
+  registerCreatorProfileRoutes,
   registerUserRoutes,
+  registerUserCentreRoutes,
+  registerUserSettingsRoutes,
   registerFavoriteCollectionRoutes,
   registerAccountRoutes,
+  // Before the study tab's: it answers the live-room address of its own rooms first.
+  registerCourseNativeMouldRoutes,
+  registerCourseRoutes,
   registerNetworkDiagnosisRoutes,
   registerAgreementPageRoutes,
 ];

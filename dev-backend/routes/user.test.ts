@@ -66,8 +66,10 @@ describe('profile and questionnaire', () => {
 
   it('needs a session; the questionnaire switch is per member', async () => {
     expect((await get('/api/v1/app/front/user/profile')).code).toBe(SESSION_EXPIRED);
-    const invited = await get('/api/v1/app/feedback/questionnaire-popup', await wechatLogin('simulated'));
+    const invited = await get('/api/v1/app/feedback/questionnaire-popup', await wechatLogin('surveyed'));
     expect(invited.data).toMatchObject({ inWhiteList: true, hasScored: false });
+    const vip = await get('/api/v1/app/feedback/questionnaire-popup', await wechatLogin('simulated'));
+    expect(vip.data).toEqual({ inWhiteList: false, hasScored: false });
     const scored = await get('/api/v1/app/feedback/questionnaire-popup', await wechatLogin('lapsed'));
     expect(scored.data).toMatchObject({ inWhiteList: true, hasScored: true });
     const other = await get('/api/v1/app/feedback/questionnaire-popup', await wechatLogin('newcomer'));
@@ -83,7 +85,8 @@ describe('paging', () => {
     ['/api/v1/vyvideo/favorite-folders/mine', 1],
     ['/api/v1/vyvideo/favorite-folders/subscriptions', 1],
     ['/api/v1/vyvideo/originate/followed/501', 3],
-    ['/api/v1/vyvideo/originate/followers/501', 2],
+    // Two creators and two members (10001, 10007) follow 501.
+    ['/api/v1/vyvideo/originate/followers/501', 4],
   ])('%s: page 1 holds the %i rows, page 2 is empty with the same counts', async (path, total) => {
     const token = await wechatLogin('simulated');
     const first = await get(`${path}?page=1&page_size=20`, token);

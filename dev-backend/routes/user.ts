@@ -10,13 +10,14 @@ import {
   collectionDetails,
   collectionFavorites,
   creatorFollowings,
-  folders,
   folderSubscriptions,
+  followedRowsWithoutFlag,
   NOT_INVITED,
   profiles,
   questionnaires,
 } from '../fixtures/user';
-import { collections, favoriteFolders } from '../fixtures/video_feed';
+import { collections, memberSeeds } from '../fixtures/video_feed';
+import { folderOf, foldersOf, folderVideos } from '../lib/folder_table';
 import { boundPhoneOf } from './login';
 import { dataOf, followingOf, videoPaging, type FeedData } from './video_feed';
 
@@ -118,8 +119,8 @@ function collectionRow(c: Context, state: BackendState, id: number, member: numb
 }
 
 function folderRow(c: Context, state: BackendState, id: number) {
-  const fixture = folders.find((f) => f.id === id)!;
-  const videoIds = favoriteFolders[id] ?? [];
+  const fixture = folderOf(state, id)!;
+  const videoIds = folderVideos(state, id);
   const videos = dataOf(state).videos;
   return {
     id,
@@ -143,11 +144,35 @@ function folderRow(c: Context, state: BackendState, id: number) {
   };
 }
 
+/** The members that follow `creatorId` now (seeded follows and every flip since). */
+function memberFansOf(state: BackendState, creatorId: number): number[] {
+  const data = dataOf(state);
+  const known = new Set([...Object.keys(memberSeeds).map(Number), ...data.following.keys()]);
+  return [...known].filter((mid) => followingOf(data, mid).has(creatorId));
+}
+
+/** A member as a row of a fans list: no works, no followers, not followable. */
+function memberRow(c: Context, mid: number) {
+  const member = memberFixture(mid);
+  return {
+    originateId: mid,
+    nickName: member.nickName,
+    headImage: absolute(c, member.avatarUrl),
+    totalLikeCount: 0,
+    followerCount: 0,
+    videoCount: 0,
+    followed: false,
+  };
+}
+
 /** A creator as a row of a list of people, as `member` (or nobody) sees it. */
 function creatorRow(c: Context, state: BackendState, creatorId: number, member: number | undefined) {
   const creator = state.creators.find((cr) => cr.id === creatorId)!;
   const works = [...dataOf(state).videos.values()].filter((v) => v.authorId === creatorId);
-  const followers = Object.values(creatorFollowings).filter((list) => list.includes(creatorId)).length;
+  // Creators and members that follow it: a member's follow or unfollow moves the count.
+  const followers =
+    Object.values(creatorFollowings).filter((list) => list.includes(creatorId)).length +
+    memberFansOf(state, creatorId).length;
   return {
     originateId: creator.id,
     nickName: creator.nickName,
@@ -189,7 +214,7 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
   // Literal paths before the folder id.
   app.get('/api/v1/vyvideo/favorite-folders/mine', login, (c) => {
     const mid = c.get('memberId');
-    const own = folders.filter((f) => f.ownerMid === mid).map((f) => folderRow(c, state, f.id));
+    const own = foldersOf(state, mid).map((f) => folderRow(c, state, f.id));
     return ok(c, paged(c, own));
   });
 
@@ -204,10 +229,10 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
   );
 
   app.get('/api/v1/vyvideo/favorite-folders/:id', (c) => {
-    const fixture = folders.find((f) => f.id === idParam(c));
+    const fixture = folderOf(state, idParam(c));
     if (!fixture) return fail(c, NOT_FOUND, '收藏夹不存在');
     const member = memberOf(c, state);
-    const videoIds = favoriteFolders[fixture.id] ?? [];
+    const videoIds = folderVideos(state, fixture.id);
     const creator = state.creators.find((cr) => cr.id === fixture.creatorId);
     const owner = memberFixture(fixture.ownerMid);
     return ok(c, {
@@ -227,7 +252,7 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
 
   // The server flips: the request does not say which way.
   app.post('/api/v1/vyvideo/favorite-folders/:id/subscribe', login, (c) => {
-    const fixture = folders.find((f) => f.id === idParam(c));
+    const fixture = folderOf(state, idParam(c));
     if (!fixture) return fail(c, NOT_FOUND, '收藏夹不存在');
     if (fixture.ownerMid === c.get('memberId')) return fail(c, 400, '不能关注自己的收藏夹');
     const subscribed = toggleIn(subscribedFoldersOf(state, c.get('memberId')), fixture.id);
@@ -270,11 +295,16 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
     const followed = [...followingOf(dataOf(state), mid)].filter((id) =>
       state.creators.some((cr) => cr.id === id),
     );
+    // Some rows come without "followed" (the app reads them as followed).
     return ok(
       c,
       paged(
         c,
-        followed.map((id) => creatorRow(c, state, id, mid)),
+        followed.map((id) => {
+          const row: Record<string, unknown> = creatorRow(c, state, id, mid);
+          if (followedRowsWithoutFlag[mid]?.includes(id)) delete row.followed;
+          return row;
+        }),
       ),
     );
   });
@@ -297,12 +327,13 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
     const ids = Object.entries(creatorFollowings)
       .filter(([, list]) => list.includes(id))
       .map(([follower]) => Number(follower));
+    // Fans that are creators, then fans that are members.
     return ok(
       c,
-      paged(
-        c,
-        ids.map((follower) => creatorRow(c, state, follower, member)),
-      ),
+      paged(c, [
+        ...ids.map((follower) => creatorRow(c, state, follower, member)),
+        ...memberFansOf(state, id).map((mid) => memberRow(c, mid)),
+      ]),
     );
   });
 };

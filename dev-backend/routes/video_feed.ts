@@ -5,17 +5,19 @@ import { fail, ok } from '../lib/envelope';
 import { httpError } from '../lib/errors';
 import { pageOf, PAGE_SIZE, requestPaging, type Paging } from '../lib/paging';
 import { memberOf, requireLogin } from '../lib/session';
+import { folderOf, folderVideos } from '../lib/folder_table';
 import type { BackendState } from '../lib/state';
 import {
   collections,
   creatorFavorites,
   descriptionOf,
-  favoriteFolders,
+  libraryVideos,
   memberSeeds,
   recommendationOrder,
   unavailableVideos,
   type FeedVideoFixture,
 } from '../fixtures/video_feed';
+import { creatorWorkVideos } from '../fixtures/creator_profiles';
 
 /**
  * The video API the feed uses: recommendations, one video, liked videos, like and share, the
@@ -61,6 +63,10 @@ export function dataOf(state: BackendState): FeedData {
     }
     for (const v of unavailableVideos)
       videos.set(v.id, { ...v, favoritedCount: v.collectCount, playCount: 0 });
+    for (const v of creatorWorkVideos)
+      videos.set(v.id, { ...v, favoritedCount: v.collectCount, playCount: v.likeCount * 3 });
+    for (const v of libraryVideos)
+      videos.set(v.id, { ...v, favoritedCount: v.collectCount, playCount: v.likeCount * 9 });
     data = { videos, liked: new Map(), favorited: new Map(), following: new Map() };
     feedData.set(state.videos, data);
   }
@@ -73,7 +79,8 @@ function likedOf(data: FeedData, member: number): number[] {
   return list;
 }
 
-function favoritedOf(data: FeedData, member: number): number[] {
+/** The videos `member` has favourited (the heart and the add-to-folder sheet change it). */
+export function favoritedOf(data: FeedData, member: number): number[] {
   let list = data.favorited.get(member);
   if (!list) data.favorited.set(member, (list = [...(memberSeeds[member]?.favorited ?? [])]));
   return list;
@@ -250,9 +257,9 @@ export const registerVideoFeedRoutes: RegisterRoutes = (app, state) => {
   });
 
   app.get('/api/v1/vyvideo/favorite-folders/:id/videos', (c) => {
-    const folder = favoriteFolders[idParam(c)];
-    if (!folder) return fail(c, NOT_FOUND, '收藏夹不存在');
-    return ok(c, videoPage(c, state, folder));
+    const id = idParam(c);
+    if (!folderOf(state, id)) return fail(c, NOT_FOUND, '收藏夹不存在');
+    return ok(c, videoPage(c, state, folderVideos(state, id)));
   });
 
   app.get('/api/v1/vyvideo/videos/favorited/mine', login, (c) =>
@@ -292,16 +299,5 @@ export const registerVideoFeedRoutes: RegisterRoutes = (app, state) => {
     if (followed) following.add(id);
     else following.delete(id);
     return ok(c, { followed });
-  });
-
-  // The feed's heart: favourites the video, or takes it out of the favourites when it is in.
-  app.post('/api/vy-video/favorite-folders/videos', login, (c) => {
-    const { videoId } = bodyObject(c);
-    const data = dataOf(state);
-    const video = typeof videoId === 'number' ? data.videos.get(videoId) : undefined;
-    if (!video) return fail(c, NOT_FOUND, '视频不存在');
-    const favorited = toggleIn(favoritedOf(data, c.get('memberId')), video.id);
-    video.favoritedCount = favorited ? video.favoritedCount + 1 : Math.max(0, video.favoritedCount - 1);
-    return ok(c, { favorited });
   });
 };

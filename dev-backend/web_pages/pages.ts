@@ -1,5 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { pageScriptSource } from '../../src/platform/webview/page_script';
+import { registerCoursePages } from './course_pages';
+import { registerNativeMouldPages } from './native_mould_pages';
 import { checkoutPage, registerPaymentAndMallPages } from './payment_and_mall_pages';
 
 /**
@@ -111,6 +113,9 @@ const AGREEMENTS: Readonly<Record<string, string>> = {
   'user-agreement.html': '用户服务协议',
   'privacy-agreement.html': '隐私政策',
   'cancel_account.html': '注销协议',
+  'transaction-rules.html': '交易规则',
+  'user-usage.html': '用户使用规则',
+  'live-management.html': '直播管理制度',
 };
 
 /**
@@ -157,7 +162,10 @@ export function createWebPagesApp(): Hono {
     ),
   );
   app.get('/h5/feedback/questionnaire', (c) => c.html(page('问卷', '<p>问卷</p>')));
+  app.get('/h5/activity', (c) => c.html(page('活动', `<p>活动 ${escape(c.req.query('id') ?? '')}</p>`)));
   app.get('/pay/checkout.html', (c) => c.html(checkoutPage(page)));
+  registerCoursePages(app, page);
+  registerNativeMouldPages(app, page);
   registerAgreementPages(app);
   app.notFound((c) => c.text('not found', 404));
   return app;

@@ -292,15 +292,21 @@ describe('start-up', () => {
     expect(EnvConfig.channel).toBe('00002');
   });
 
-  it('the HTTP client base: a stored custom address unless it is empty', async () => {
-    const l = await launch();
-    await act(() => l.app.main());
-    await rendered();
-    const { SpUtil } = await import('@/shared/util/sp_util');
-    const { EnvConfig } = await import('@/shared/config/env_config');
-    await SpUtil.set('spAppCustomDomain', '');
-    expect(l.app.resolveApiBaseUrl()).toBe(EnvConfig.appBaseUrl);
-    await SpUtil.set('spAppCustomDomain', 'https://debug.example.test');
-    expect(l.app.resolveApiBaseUrl()).toBe('https://debug.example.test');
-  });
+  it.each([
+    ['dev', 'https://debug.example.test'],
+    ['prod', undefined],
+  ] as const)(
+    'the HTTP client base in the %s environment: a stored custom address unless it is empty',
+    async (env, used) => {
+      const l = await launch({ env });
+      await act(() => l.app.main());
+      await rendered();
+      const { SpUtil } = await import('@/shared/util/sp_util');
+      const { EnvConfig } = await import('@/shared/config/env_config');
+      await SpUtil.set('spAppCustomDomain', '');
+      expect(l.app.resolveApiBaseUrl()).toBe(EnvConfig.appBaseUrl);
+      await SpUtil.set('spAppCustomDomain', 'https://debug.example.test');
+      expect(l.app.resolveApiBaseUrl()).toBe(used ?? EnvConfig.appBaseUrl);
+    },
+  );
 });

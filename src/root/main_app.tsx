@@ -6,7 +6,7 @@ import { debugPrint } from '@/platform/log';
 import { type ProviderContainer, ProviderScope, useProviderContainer } from '@/platform/provider';
 import { systemSdk } from '@/platform/sdk/system/system_sdk';
 import { wechatSdk } from '@/platform/sdk/wechat/wechat_sdk';
-import { setIsDevEnv } from '@/shared/app/app_global';
+import { isDevEnv, setIsDevEnv } from '@/shared/app/app_global';
 import { SystemUiStyleExtension, lightSystemUiStyle } from '@/shared/extension/system_ui_style_extension';
 import { AppFlavorConfig } from '@/shared/config/app_flavor_config';
 import { AppReviewConfig } from '@/shared/config/app_review_config';
@@ -173,10 +173,13 @@ export async function initThirdPartySdk(): Promise<void> {
 }
 
 /**
- * The HTTP client's base address: the debug setting "spAppCustomDomain" when it holds a text that
- * is not empty, else the environment's app API address.
+ * The HTTP client's base address: in a development build the debug setting "spAppCustomDomain" when
+ * it holds a text that is not empty, else (and always in other builds) the environment's app API
+ * address. Other builds never read the setting: a stored address must not carry a production
+ * member's token to another host.
  */
 export function resolveApiBaseUrl(): string {
+  if (!isDevEnv) return EnvConfig.appBaseUrl;
   try {
     const custom = SpUtil.get('spAppCustomDomain', 'string');
     if (custom) return custom;

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Starts a fresh app over this page's storage and gives the HTTP client it set up. */
-async function launchWith(customDomain: unknown) {
+async function launchWith(customDomain: unknown, env: 'dev' | 'prod' = 'dev') {
   vi.resetModules();
+  vi.stubEnv('VITE_ENV', env);
   localStorage.clear();
   if (customDomain !== undefined) {
     localStorage.setItem('CapacitorStorage.spAppCustomDomain', JSON.stringify(customDomain));
@@ -23,6 +24,7 @@ async function launchWith(customDomain: unknown) {
 
 describe('the root view sets the HTTP client up', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.unstubAllEnvs());
 
   it.each([
     ['no stored address', undefined],
@@ -31,6 +33,11 @@ describe('the root view sets the HTTP client up', () => {
     ['a stored value that is not a text', true],
   ])("with %s: the environment's base address", async (_name, stored) => {
     const { ApiClient, envBase } = await launchWith(stored);
+    expect(ApiClient.baseUrl).toBe(envBase);
+  });
+
+  it('in a production build a stored address is not read', async () => {
+    const { ApiClient, envBase } = await launchWith('http://127.0.0.1:9/', 'prod');
     expect(ApiClient.baseUrl).toBe(envBase);
   });
 

@@ -3,8 +3,10 @@
  * `installHost` runs.
  */
 import './alipay/host_installer';
+import './gallery/host_installer';
 import './jpush/host_installer';
 import './jverify/host_installer';
+import './screenshot/host_installer';
 import './sentry/crash_report_host';
 import './system/host_installer';
 import './umeng/host_installer';

@@ -33,11 +33,16 @@ export function devHarnessRoutes(): GoRoute[] {
     () => import('./account_dev_page'),
     (m) => m.AccountDevPage,
   );
+  const UiKitPeripheryPage = lazyPage(
+    () => import('@/shared/widget/__harness__/ui_kit_periphery_page'),
+    (m) => m.UiKitPeripheryPage,
+  );
   return [
     goRoute({ path: '/__dev/image_cache', builder: () => <ImageCacheHarness /> }),
     goRoute({ path: '/__dev/http_client', builder: () => <HttpClientHarness /> }),
     goRoute({ path: '/__dev/simple_player', builder: () => <SimplePlayerDevPage /> }),
     goRoute({ path: '/__dev/account', builder: () => <AccountDevPage /> }),
+    goRoute({ path: '/__harness/ui_kit/periphery', builder: () => <UiKitPeripheryPage /> }),
     ...pageErrorHarnessRoutes(),
     ...webviewHarnessRoutes(),
     ...uiKitHarnessRoutes(),

@@ -12,7 +12,7 @@ import { appRoutes as authorRoutes } from '../module/author/route/author_router'
 import { appRoutes as checkNetWorkRoutes } from '../module/check_network/route/check_net_work_router';
 import { appRoutes as communityRoutes } from '../module/community/route/community_route';
 import { appRoutes as courseTableRoutes } from '../module/course_table/route/course_table_route';
-import { appRoutes as appDebugConfigRoutes } from '../module/debug/page/app_debug_config_page';
+import { appRoutes as appDebugConfigRoutes } from '../module/debug/route/app_debug_config_route';
 import { loginProvider } from '../module/login/login_provider';
 import { getLoginRouteLocation, appRoutes as loginRoutes } from '../module/login/route/login_route';
 import { appRoutes as navigatorRoutes } from '../module/navigator/route/navigator_route';

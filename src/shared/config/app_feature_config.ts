@@ -34,4 +34,8 @@ export const AppFeatureConfig = {
   get enableJPushAuth(): boolean {
     return features.enableJPushAuth;
   },
+  /** The settings menu's "通知设置" row. */
+  notificationSettingEnabled: true,
+  /** The privacy settings' "个性化设置" row. */
+  personalizedSettingEnabled: true,
 };

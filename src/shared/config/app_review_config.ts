@@ -12,6 +12,11 @@ class ReviewConfig {
   get enableUserCenterReview(): boolean {
     return true;
   }
+
+  /** The same switch under the name the personal centre reads. */
+  get reviewPageEnabled(): boolean {
+    return this.enableUserCenterReview;
+  }
 }
 
 export const AppReviewConfig = new ReviewConfig();

@@ -78,6 +78,9 @@ export const BuildSettings = {
   get agreementBaseUrl(): string {
     return resolveAddress(import.meta.env.VITE_AGREEMENT_BASE_URL);
   },
+  get communityArticleBaseUrl(): string {
+    return resolveAddress(import.meta.env.VITE_COMMUNITY_ARTICLE_BASE_URL);
+  },
   get ohosUserAgreementUrl(): string {
     return text(import.meta.env.VITE_OHOS_USER_AGREEMENT_URL);
   },

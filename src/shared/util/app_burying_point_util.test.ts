@@ -257,6 +257,22 @@ describe('AppBuryingPointUtil', () => {
   });
 });
 
+describe('the debug proxy of the event log client', () => {
+  it.each([
+    ['a development build keeps', true, '10.0.0.2:8888'],
+    ['another build does not read', false, undefined],
+  ])('%s the stored proxy, without applying it', async (_name, devEnv, kept) => {
+    const { AppBuryingPointUtil, SpUtil } = await launch();
+    (await import('../app/app_global')).setIsDevEnv(devEnv);
+    await SpUtil.set('spAppNetworkProxy', '10.0.0.2:8888');
+    await AppBuryingPointUtil.init(server.url, 'vyhmapp');
+    expect(AppBuryingPointUtil.networkProxy).toBe(kept);
+    // Events still go straight to the log.
+    await expect(AppBuryingPointUtil.event(undefined, 'call', 'd', 'c')).resolves.toBe(true);
+    await SpUtil.remove('spAppNetworkProxy');
+  });
+});
+
 describe('BuryingPoint', () => {
   it.each([
     ['bp.app_first_install', '178_vyhm_app_home_00015', '用户安装'],

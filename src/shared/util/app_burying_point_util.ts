@@ -1,6 +1,7 @@
 import { Device } from '@capacitor/device';
 import axios, { type AxiosInstance } from 'axios';
 import { appProviderContainer } from '@/platform/provider';
+import { isDevEnv } from '../app/app_global';
 import { EnvConfig } from '../config/env_config';
 import { deviceInfoProvider } from '../provider/device_info_provider';
 import { BuryingPoint } from './burying_point';
@@ -82,9 +83,9 @@ class BuryingPointUtil {
         ua,
         session_id: sessionId,
       };
-      // The debug proxy is kept for the debug page but not applied: a page cannot route its own
-      // connections.
-      this._networkProxy = storedText('spAppNetworkProxy') || undefined;
+      // The debug proxy (development builds only) is kept for the debug page but not applied: a
+      // page cannot route its own connections.
+      this._networkProxy = isDevEnv ? storedText('spAppNetworkProxy') || undefined : undefined;
       this._client = axios.create({
         timeout: 30_000,
         headers: { 'Content-Type': 'application/json' },

@@ -13,14 +13,15 @@ if (import.meta.env.VITE_HOST !== 'browser') {
   addSimulatedInstaller((api) => {
     const standIn = createStandIn();
     let registrationId = 'sim-1a0018970a5b3c7d';
+    let notificationEnabled = true;
     setHostChannelHandler(
       JPUSH_CHANNEL,
       recordingHandler(JPUSH_CHANNEL, standIn, {
         setAuth: () => null,
         setup: () => null,
         applyPushAuthority: () => null,
-        // Notifications are on; `failWith('isNotificationEnabled')` makes the check fail, and the app then asks nothing.
-        isNotificationEnabled: () => true,
+        // Notifications are on until `setNotificationEnabled(false)`; `failWith('isNotificationEnabled')` makes the check fail, and the app then asks nothing.
+        isNotificationEnabled: () => notificationEnabled,
         requestRequiredPermission: () => null,
         openSettingsForNotification: () => null,
         getRegistrationID: () => registrationId,
@@ -37,6 +38,10 @@ if (import.meta.env.VITE_HOST !== 'browser') {
       harmonyEvent: (event: string, data: unknown) => deliver('onHarmonyEvent', { event, data }),
       setRegistrationId: (id: string) => {
         registrationId = id;
+      },
+      /** What the system's notification permission answers from now on (as if changed in the system settings). */
+      setNotificationEnabled: (enabled: boolean) => {
+        notificationEnabled = enabled;
       },
     });
   });

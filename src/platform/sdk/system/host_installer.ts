@@ -14,6 +14,8 @@ if (import.meta.env.VITE_HOST !== 'browser') {
         setSystemUIOverlayStyle: () => null,
         setPreferredOrientations: () => null,
         openAppSettings: () => null,
+        // Outside addresses are only recorded: a simulated phone has no browser or dialler to open.
+        launchUrl: () => null,
       }),
     );
     api.sdk.system = standIn;
@@ -29,6 +31,17 @@ addBrowserInstaller(() => {
       setPreferredOrientations: () => null,
       openAppSettings: () => {
         throw new PlatformException('UNAVAILABLE', 'A browser has no app settings page');
+      },
+      launchUrl: (args) => {
+        const url = (args as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string') throw new PlatformException('ARGUMENT', 'launchUrl needs a url');
+        // As a link tap would: the browser decides (a new tab for a web page, the dialler for "tel:").
+        const link = document.createElement('a');
+        link.href = url;
+        link.target = '_blank';
+        link.rel = 'noopener noreferrer';
+        link.click();
+        return null;
       },
     }),
   );

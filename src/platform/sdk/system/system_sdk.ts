@@ -20,6 +20,8 @@ export interface SystemSdk {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   /** Opens the app's page in the system settings. */
   openAppSettings(): Promise<void>;
+  /** Hands an address ("https://…", "tel:…") to the system, which opens it outside the app. */
+  launchUrl(url: string): Promise<void>;
 }
 
 const channel = new MethodChannel(SYSTEM_CHANNEL);
@@ -33,5 +35,8 @@ export const systemSdk: SystemSdk = {
   },
   async openAppSettings() {
     await channel.invokeMethod('openAppSettings');
+  },
+  async launchUrl(url) {
+    await channel.invokeMethod('launchUrl', { url });
   },
 };

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../log';
 import { methodTable, setHostChannelHandler } from '../../channel';
 import { addBrowserInstaller } from '../../host/browser';
 import { addSimulatedInstaller } from '../../host/simulated';
@@ -46,11 +47,36 @@ if (import.meta.env.VITE_HOST !== 'browser') {
   });
 }
 
-// Browser: the user agent and a per-browser random id are all a browser can give; every other
-// method answers as missing.
+/**
+ * Opens a link handed over for a new task in a new tab, for http(s) links only and without giving
+ * the new page a handle on this one; any other scheme (an app scheme, javascript:, data:) is
+ * logged and ignored.
+ */
+export function openSchemeInBrowser(args: unknown): null {
+  const url = typeof args === 'object' && args !== null ? (args as { url?: unknown }).url : undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = typeof url === 'string' ? new URL(url) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) {
+    window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  } else {
+    debugPrint('vy_channel openSchemeWithNewTask: not an http(s) link, ignored');
+  }
+  return null;
+}
+
+// Browser: the user agent and a per-browser random id are all a browser can give; links for a
+// new task open in a new tab; every other method answers as missing.
 addBrowserInstaller(() => {
   setHostChannelHandler(
     VY_CHANNEL,
-    methodTable(VY_CHANNEL, { getUA: () => navigator.userAgent, getAndroidId: androidId }),
+    methodTable(VY_CHANNEL, {
+      getUA: () => navigator.userAgent,
+      getAndroidId: androidId,
+      openSchemeWithNewTask: openSchemeInBrowser,
+    }),
   );
 });

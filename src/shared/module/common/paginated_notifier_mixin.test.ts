@@ -140,6 +140,31 @@ describe('PaginatedNotifierMixin transitions', () => {
     expect(state().title).toBe('mine');
   });
 
+  it('ignores a load-more while one is on its way; after it, and after a refresh, asks again', async () => {
+    const { notifier, state } = setUp();
+    const done = notifier.refresh();
+    notifier.answer(rows(1, 20));
+    await done;
+    const first = notifier.loadMore();
+    await notifier.loadMore();
+    expect(notifier.calls.map((c) => c.page)).toEqual([2]);
+    notifier.answer(rows(21, 20));
+    await first;
+    expect(state().items).toHaveLength(40);
+    // A refresh that lands makes a new list: its load-more is not held back by an old one.
+    const stale = notifier.loadMore();
+    const again = notifier.refresh();
+    notifier.calls.splice(0, 1)[0].reply.resolve(rows(41, 20));
+    notifier.answer(rows(1, 20));
+    await again;
+    await stale;
+    const next = notifier.loadMore();
+    expect(notifier.calls.map((c) => c.page)).toEqual([2]);
+    notifier.answer(rows(21, 20));
+    await next;
+    expect(state().items).toHaveLength(40);
+  });
+
   it('asks page 1 with a page size of 20, then the page after the current one', async () => {
     const { notifier } = setUp();
     const pages: [number, number][] = [];

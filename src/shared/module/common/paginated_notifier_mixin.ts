@@ -25,6 +25,8 @@ export abstract class PaginatedNotifierMixin<
 > extends Notifier<S, A> {
   /** Raised when a refresh starts and again when it lands. */
   private generation = 0;
+  /** The generation of the load-more under way, if any: a second one on the same rows is ignored. */
+  private loadingMoreOn: number | undefined;
 
   /** The rows of one page (from 1); empty when the page is past the end. */
   abstract loadData(page: number, pageSize: number): Promise<readonly T[]>;
@@ -39,8 +41,11 @@ export abstract class PaginatedNotifierMixin<
     );
   }
 
+  /** Ignored while a load-more of the same rows is under way (it would ask for the same page). */
   async loadMore(): Promise<void> {
     const generation = this.generation;
+    if (this.loadingMoreOn === generation) return;
+    this.loadingMoreOn = generation;
     const next = this.state.currentPage + 1;
     try {
       const rows = checkedRows(await this.loadData(next, PAGE_SIZE));
@@ -53,6 +58,8 @@ export abstract class PaginatedNotifierMixin<
       });
     } catch {
       // The page is asked for again at the next pull-up.
+    } finally {
+      if (this.loadingMoreOn === generation) this.loadingMoreOn = undefined;
     }
   }
 

@@ -306,7 +306,7 @@ export class Login extends Notifier<boolean> {
     await bestEffort(() => void LoginHooks.reportPushRid().catch(() => {}));
     await bestEffort(() => void ref.refresh(userIdentityProvider));
     await bestEffort(() => void ref.read(getIsInServiceDataProvider.future).catch(() => {}));
-    await bestEffort(() => void ref.refresh(userKingkongProvider));
+    await bestEffort(() => void ref.read(userKingkongProvider.notifier).refreshKingKongData());
     await bestEffort(
       () => void ref.read(appVersionProviderProvider.notifier).checkVersionWithRetry({ retries: 1 }),
     );
@@ -367,7 +367,8 @@ export class Login extends Notifier<boolean> {
     // Only entries someone holds are loaded again: a logout must not start requests of its own,
     // which a backend that reports the session expired would answer with another logout.
     await bestEffort(() => {
-      if (ref.exists(userKingkongProvider)) ref.invalidate(userKingkongProvider);
+      if (ref.exists(userKingkongProvider))
+        void ref.read(userKingkongProvider.notifier).refreshKingKongData();
     });
     await bestEffort(() => ref.read(lastWatchedVideoIdProvider.notifier).set(undefined));
   }

@@ -127,6 +127,13 @@ describe('ApiClient.get', () => {
     expect(request.headers['x-extra']).toBe('1');
   });
 
+  it('writes a null query value as the bare key and leaves an undefined one out', async () => {
+    const { ApiClient } = await freshClient();
+    await ApiClient.get('/api/list', { param: { seriesType: null, page: 1, gone: undefined, q: 'a b' } });
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/list?seriesType&page=1&q=a+b');
+  });
+
   it('gives nothing after a time-out, with one log line', async () => {
     const { ApiClient } = await freshClient();
     server.reply({ ...envelope({ code: 0, msg: 'ok' }), delayMs: 400 });
@@ -216,15 +223,19 @@ describe('ApiClient.init', () => {
     expect(order).toEqual(['a.request', 'b.request', 'a.response', 'b.response']);
   });
 
-  it('keeps the stored debug proxy without applying it', async () => {
+  it.each([
+    ['a development build keeps', true, '10.0.0.2:8888'],
+    ['another build does not read', false, undefined],
+  ])('%s the stored debug proxy, without applying it', async (_name, devEnv, kept) => {
     vi.resetModules();
     log = (await import('@/platform/log')).captureDebugPrint();
+    (await import('../../app/app_global')).setIsDevEnv(devEnv);
     const { SpUtil } = await import('../../util/sp_util');
     vi.spyOn(SpUtil, 'get').mockImplementation(((key: string) =>
       key === 'spAppNetworkProxy' ? '10.0.0.2:8888' : undefined) as typeof SpUtil.get);
     const { ApiClient } = await import('./api_client');
     ApiClient.init(server.url);
-    expect(ApiClient.networkProxy).toBe('10.0.0.2:8888');
+    expect(ApiClient.networkProxy).toBe(kept);
     // Connections stay direct: the request reaches the server itself.
     await expect(ApiClient.get('/api/x')).resolves.toMatchObject({ code: 0 });
     expect(server.requests).toHaveLength(1);

@@ -5,6 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { debugPrint } from '@/platform/log';
+import { isDevEnv } from '../../app/app_global';
 import { SpUtil } from '../../util/sp_util';
 import { MAX_REPLY_LENGTH, readReplyBody, isJsonObject, type JsonValue } from './json_reply';
 import { ResponseModel } from './response_model';
@@ -89,17 +90,39 @@ function checkedBaseUrl(baseUrl: string): string {
 }
 
 /**
- * The debug proxy ("spAppNetworkProxy", host and port). A page cannot choose how the browser or
- * web view connects, so the value is read and kept (the debug page shows it) but not applied:
- * connections stay direct.
+ * The debug proxy ("spAppNetworkProxy", host and port), read only in a development build. A page
+ * cannot choose how the browser or web view connects, so the value is read and kept (the debug page
+ * shows it) but not applied: connections stay direct.
  */
 function _handleProxy(): void {
+  if (!isDevEnv) {
+    networkProxy = undefined;
+    return;
+  }
   try {
     const value = SpUtil.get('spAppNetworkProxy', 'string');
     networkProxy = value ? value : undefined;
   } catch {
     networkProxy = undefined;
   }
+}
+
+/**
+ * The query text of `params` in key order: a null value is written as the bare key (no "=" and no
+ * value), an undefined one is left out, every other value is encoded as the client always does.
+ */
+export function serializeQuery(params: Readonly<Record<string, unknown>>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (value === null) {
+      parts.push(encodeURIComponent(key));
+      continue;
+    }
+    const one = axios.getUri({ url: '', params: { [key]: value } }).replace(/^\?/, '');
+    if (one !== '') parts.push(one);
+  }
+  return parts.join('&');
 }
 
 function send(config: AxiosRequestConfig): Promise<AxiosResponse> {
@@ -109,6 +132,7 @@ function send(config: AxiosRequestConfig): Promise<AxiosResponse> {
   }
   return instance.request({
     ...config,
+    paramsSerializer: { serialize: (params: Record<string, unknown>) => serializeQuery(params) },
     // Replies are read as text and parsed here, so 64-bit ids keep every digit.
     responseType: 'text',
     transformResponse: [(data: unknown, headers) => readReplyBody(data, contentTypeOf(headers))],

@@ -124,6 +124,21 @@ describe('VYSmartRefresherWidget', () => {
     expect(fetch.mock.calls.at(-1)).toEqual([2, 20]);
   });
 
+  it('ignores a second pull-up while a page is on its way', async () => {
+    let release!: (rows: Rows) => void;
+    const pending = new Promise<Rows>((r) => (release = r));
+    const { fetch } = mount({ fetch: async (p) => (p === 1 ? page(1) : pending) });
+    await settle();
+    await pullUp();
+    await pullUp();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    await act(async () => release(page(2)));
+    await settle();
+    expect(screen.getByText('row 219')).toBeTruthy();
+    await pullUp();
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+  });
+
   it('shows the footer error after a failed pull-up and asks the same page again next time', async () => {
     const { fetch } = mount({ fetch: async (p) => (p === 1 ? page(1) : Promise.reject(new Error('500'))) });
     await settle();

@@ -97,7 +97,14 @@ export function VYSmartRefresherWidget<T>(props: VYSmartRefresherWidgetProps<T>)
 
   // Everything the loads share, made once so the controller's callback stays the same function.
   const [ops] = useState(() => {
-    const state = { view: view as ViewState<T>, alive: false, generation: 0, initialRun: 0 };
+    const state = {
+      view: view as ViewState<T>,
+      alive: false,
+      generation: 0,
+      initialRun: 0,
+      // The generation of the load-more under way: a second one on the same rows is ignored.
+      loadingMoreOn: undefined as number | undefined,
+    };
     let pending: Promise<Outcome<T>> | undefined;
     const setView = (patch: Partial<ViewState<T>>) => {
       state.view = { ...state.view, ...patch };
@@ -154,6 +161,8 @@ export function VYSmartRefresherWidget<T>(props: VYSmartRefresherWidgetProps<T>)
 
     const onLoadMore = async (): Promise<void> => {
       const generation = state.generation;
+      if (state.loadingMoreOn === generation) return;
+      state.loadingMoreOn = generation;
       const p = latest.current;
       const next = state.view.page + 1;
       const fetchMore = p.fetchMore ?? p.fetch;
@@ -162,6 +171,8 @@ export function VYSmartRefresherWidget<T>(props: VYSmartRefresherWidgetProps<T>)
         rows = checkedRows(await fetchMore(next, p.pageSize));
       } catch {
         rows = undefined;
+      } finally {
+        if (state.loadingMoreOn === generation) state.loadingMoreOn = undefined;
       }
       if (overtaken(generation)) {
         // The page belongs to the rows before the refresh: only the footer's loading ends.

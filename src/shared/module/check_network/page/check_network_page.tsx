@@ -2,6 +2,7 @@ import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { ConnectUtil } from '../../../util/connect_util';
+import { AppTitleBar } from '../../../widget/app_title_bar';
 import { PackageAssetImage } from '../../../widget/package_asset_image';
 import { RootRouteExtension } from '../../root/route/root_route';
 
@@ -45,43 +46,7 @@ export function CheckNetworkPage(): ReactElement {
       data-testid="check-network-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: 56,
-          paddingTop: 'env(safe-area-inset-top)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#fff',
-        }}
-      >
-        {canPop ? (
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => void navigator.maybePop()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              bottom: 0,
-              width: 56,
-              height: 56,
-              border: 'none',
-              background: 'transparent',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <svg aria-hidden width={22} height={22} viewBox="0 0 24 24">
-              <path d="M15 4l-8 8 8 8" fill="none" stroke="#191919" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          </button>
-        ) : null}
-        <h1 style={{ margin: 0, fontSize: du.sp(34), fontWeight: 700, color: '#191919' }}>网络诊断</h1>
-      </header>
+      <AppTitleBar title="网络诊断" showBack={canPop} />
       <div
         style={{
           flex: 1,

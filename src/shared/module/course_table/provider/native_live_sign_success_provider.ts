@@ -14,6 +14,8 @@ export class NativeLiveSignSuccessNotifier extends Notifier<number> {
   }
 }
 
+/** Lives as long as the app, so the count only grows. */
 export const nativeLiveSignSuccessNotifier = notifierProvider(() => new NativeLiveSignSuccessNotifier(), {
+  keepAlive: true,
   name: 'nativeLiveSignSuccessNotifier',
 });

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/platform/provider';
-import { useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { isDevEnv } from '../../../app/app_global';
 import { EnvConfig } from '../../../config/env_config';
@@ -19,6 +18,7 @@ import { deviceInfoProvider } from '../../../provider/device_info_provider';
 import { ApiClient } from '../../../service/http/api_client';
 import { Toast } from '../../../util/toast';
 import { VYDialogUtil } from '../../../util/vy_dialog_util';
+import { AppTitleBar } from '../../../widget/app_title_bar';
 import { PushCommonWebViewUtil } from '../../../webview/util/push_common_web_view_util';
 import {
   CUSTOM_DOMAIN_KEY,
@@ -200,7 +200,6 @@ export async function openCopiedAddress(): Promise<void> {
  */
 export function AppDebugConfigPage(): ReactElement {
   const container = useProviderContainer();
-  const navigator = useNavigator();
   // The stored settings are read at every render; a closed dialog renders the page again.
   const [, setRenders] = useState(0);
   const rebuild = () => setRenders((n) => n + 1);
@@ -215,38 +214,7 @@ export function AppDebugConfigPage(): ReactElement {
         background: '#f5f5f5',
       }}
     >
-      <header
-        style={{
-          position: 'relative',
-          flexShrink: 0,
-          height: du.w(88),
-          marginTop: 'env(safe-area-inset-top)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#fff',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: du.w(88),
-            height: du.w(88),
-            border: 'none',
-            background: 'transparent',
-          }}
-        >
-          <svg aria-hidden width="20" height="20" viewBox="0 0 24 24">
-            <path d="M15 4l-8 8 8 8" fill="none" stroke="#222" strokeWidth="2.4" strokeLinecap="round" />
-          </svg>
-        </button>
-        <h1 style={{ margin: 0, fontSize: du.sp(34), fontWeight: 600, color: '#222' }}>调试配置</h1>
-      </header>
+      <AppTitleBar title="调试配置" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${du.w(24)}` }}>
         <Gap h={24} />
         <AppInfoCard container={container} />

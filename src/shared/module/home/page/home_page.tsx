@@ -98,7 +98,7 @@ class HomeState {
       return;
     }
     void new AuthorDetailRoute({
-      authorId: Number(creator.creatorId),
+      authorId: creator.creatorId,
       initialTab: AuthorDetailInitialTab.works,
     }).push();
     AppBuryingPointUtil.click('首页推荐创作者点击', '178_vyhm_app_home_creator', {

@@ -10,6 +10,7 @@ import { VYLoginUtil } from '../../login/vy_login_util';
 import { YouZanRezUduvPageRoute } from '../../shop/route/vy_shop_tab_route';
 import { userKingkongProvider } from '../../user/provider/user_kingkong_provider';
 import { userProvider } from '../../user/provider/user_provider';
+import { useMountedContext, type MountedContext } from '../../user/util/mounted_context';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { TabId } from '../model/bottom_bar_model';
 import type { BottomBarModel } from '../model/bottom_bar_model';
@@ -25,7 +26,12 @@ const TAB_ICON_DIR = 'assets/images/tab/';
  * opens the study tab); the mall tab pushes the mall page over the shell; any other tab becomes the
  * active one and the shell shows its branch; the personal centre also refreshes its data.
  */
-export function _onTap(model: BottomBarModel, ref: ContainerRef, onTap: (id: number) => void): void {
+export function _onTap(
+  model: BottomBarModel,
+  ref: ContainerRef,
+  onTap: (id: number) => void,
+  context: MountedContext = { mounted: true },
+): void {
   const loggedIn = ref.read(loginProvider);
   if (model.needLogin && !loggedIn) {
     void VYLoginUtil.pushLogin({
@@ -42,8 +48,13 @@ export function _onTap(model: BottomBarModel, ref: ContainerRef, onTap: (id: num
   ref.read(bottomBarProvider.notifier).toggle(model);
   onTap(model.id);
   if (model.id === TabId.myCenter) {
-    // The satisfaction questionnaire joins here (for a logged-in user) once it is built.
-    if (loggedIn) ref.invalidate(userProvider);
+    if (loggedIn) {
+      ref.invalidate(userProvider);
+      // Not waited for; its code loads with the first check.
+      void import('../../user/provider/feedback_satisfaction_provider').then((m) =>
+        ref.read(m.feedbackSatisfactionProvider).checkAndShow(context),
+      );
+    }
     ref.read(userKingkongProvider.notifier).checkRefresh();
   }
 }
@@ -57,6 +68,7 @@ export interface BottomNavigationBarWidgetProps {
 export function BottomNavigationBarWidget({ onTap }: BottomNavigationBarWidgetProps): ReactElement {
   const tabs = useWatch(bottomBarProvider);
   const ref = useProviderRef();
+  const context = useMountedContext();
   const media = useMediaQuery();
   // The bottom inset as measured at the first build.
   const [bottomInset] = useState(() => ContextExt.paddingBottom(media));
@@ -74,7 +86,7 @@ export function BottomNavigationBarWidget({ onTap }: BottomNavigationBarWidgetPr
       >
         {tabs.map((tab) => (
           <Fragment key={tab.id}>
-            {WidgetExtension.onTap(<TabItem tab={tab} />, () => _onTap(tab, ref, onTap), {
+            {WidgetExtension.onTap(<TabItem tab={tab} />, () => _onTap(tab, ref, onTap, context), {
               tapInterval: TAB_TAP_INTERVAL_MS,
             })}
           </Fragment>

@@ -1,4 +1,5 @@
 import type { ContainerRef } from '@/platform/provider';
+import { screenshotSdk } from '@/platform/sdk/screenshot/screenshot_sdk';
 import { registerAppActionsProvider } from '../../../action/register_app_actions';
 import { AppFlavorConfig } from '../../../config/app_flavor_config';
 import { EnvConfig } from '../../../config/env_config';
@@ -10,7 +11,7 @@ import { SentryUtil } from '../../../util/sentry_util';
 import { JpushManager } from '../../../util/jpush_manager';
 import { SpUtil } from '../../../util/sp_util';
 import { YouzanUtil } from '../../../util/youzan_util';
-import { appVersionProviderProvider } from '../../app_version/provider/app_version_provider';
+import { AppVersionHooks, appVersionProviderProvider } from '../../app_version/provider/app_version_provider';
 import { LoginHooks, loginProvider } from '../../login/login_provider';
 import { loginCountryCodeProvider } from '../../login/provider/login_country_code_provider';
 import { bottomBarProvider } from '../../navigator/provider/bottom_bar_provider';
@@ -155,6 +156,7 @@ export function connectLoginHooks(): void {
 /** The real start-up steps, read through the app's providers. */
 export function rootStartUpSteps(ref: ContainerRef): RootStartUp {
   connectLoginHooks();
+  AppVersionHooks.reviewModeChanged = () => void ref.read(bottomBarProvider.notifier).handleTabBarData();
   return {
     registerAppActions: () => void ref.read(registerAppActionsProvider),
     initAnalytics: () => AppBuryingPointUtil.init(EnvConfig.buryingPointDomain, AppFlavorConfig.h5AppKey),
@@ -171,8 +173,7 @@ export function rootStartUpSteps(ref: ContainerRef): RootStartUp {
     refreshShowShopTabData: () => ref.read(bottomBarProvider.notifier).refreshShowShopTabData(),
     checkInService: () => ref.read(getIsInServiceDataProvider.future),
     reportPushRid: () => JpushManager.reportJPushRid(),
-    // The screenshot detection joins with the screenshot feature.
-    startScreenshotListening: async () => {},
+    startScreenshotListening: () => screenshotSdk.initializeListening(),
   };
 }
 

@@ -153,7 +153,7 @@ const operations: readonly Operation[] = [
   {
     name: 'getCollectionVideos',
     call: () => UserApi.getCollectionVideos(2, { collectId: 30 }),
-    url: '/v/api/v1/vyvideo/videos/list?collectId=30&page=2&page_size=20',
+    url: '/v/api/v1/vyvideo/videos/list?collectId=30&page=2&page_size=20&originateId',
     row: video,
     wrong: { list: [{ videoId: 1, videoUrl: 2 }] },
     context: { ...paging, collectId: 30, originateId: null },

@@ -196,11 +196,12 @@ export class UserApi {
   ): Promise<VideoItemModel[]> {
     try {
       const reply = await ApiClient.get(videoUrl(AppPathConfig.user.videosList), {
+        // The id not given goes out as a bare key, as the backend has always received it.
         param: {
-          collectId: collectId?.toString(),
+          collectId: collectId === undefined ? null : collectId.toString(),
           page,
           page_size: PAGE_SIZE,
-          originateId: originateId?.toString(),
+          originateId: originateId === undefined ? null : originateId.toString(),
         },
       });
       return lenientRows('getCollectionVideos', reply, strictTransport, (v) => VideoItemModel.fromJson(v));

@@ -26,7 +26,8 @@ describe('UserModel', () => {
       'UserModel(name: x, avatar: null, mid: 7, yzPexWebUrl: null, companionUserInfo: CompanionUserInfo(state: 2, ' +
         'endTime: 2027-01-01, miniPath: null, miniGhid: null, rightUrl: null), nutritionPhase: NutritionPhase(' +
         'teacherName: null, teacherAvatar: null, currentPhase: null, currentPhaseName: null, currentDay: 12, ' +
-        'currentWeek: null, templateName: t), mobile: 13800000001, regionCode: null)',
+        'currentWeek: null, templateName: t, miniTemplatePath: null, miniTeacherPath: null, miniGhid: null), ' +
+        'mobile: 13800000001, regionCode: null)',
     );
     const json = user.toJson();
     expect(Object.keys(json)).toEqual([

@@ -82,6 +82,12 @@ export interface NutritionPhaseFields {
   readonly currentDay?: number;
   readonly currentWeek?: number;
   readonly templateName?: string;
+  /** Mini-program page of the plan. */
+  readonly miniTemplatePath?: string;
+  /** Mini-program page of the nutritionist. */
+  readonly miniTeacherPath?: string;
+  /** User name of the plan's mini program. */
+  readonly miniGhid?: string;
 }
 
 const NUTRITION_SHAPE: RecordShape<NutritionPhaseFields> = {
@@ -94,6 +100,9 @@ const NUTRITION_SHAPE: RecordShape<NutritionPhaseFields> = {
     ['currentDay', 'currentDay'],
     ['currentWeek', 'currentWeek'],
     ['templateName', 'templateName'],
+    ['miniTemplatePath', 'miniTemplatePath'],
+    ['miniTeacherPath', 'miniTeacherPath'],
+    ['miniGhid', 'miniGhid'],
   ],
 };
 
@@ -106,6 +115,9 @@ export class NutritionPhase extends ValueRecord<NutritionPhaseFields> implements
   readonly currentDay?: number;
   readonly currentWeek?: number;
   readonly templateName?: string;
+  readonly miniTemplatePath?: string;
+  readonly miniTeacherPath?: string;
+  readonly miniGhid?: string;
 
   constructor(fields: NutritionPhaseFields = {}) {
     super();
@@ -116,6 +128,9 @@ export class NutritionPhase extends ValueRecord<NutritionPhaseFields> implements
     this.currentDay = fields.currentDay;
     this.currentWeek = fields.currentWeek;
     this.templateName = fields.templateName;
+    this.miniTemplatePath = fields.miniTemplatePath;
+    this.miniTeacherPath = fields.miniTeacherPath;
+    this.miniGhid = fields.miniGhid;
     Object.freeze(this);
   }
 
@@ -133,6 +148,9 @@ export class NutritionPhase extends ValueRecord<NutritionPhaseFields> implements
       currentDay: r.optInt('currentDay'),
       currentWeek: r.optInt('currentWeek'),
       templateName: r.optText('templateName'),
+      miniTemplatePath: r.optText('miniTemplatePath'),
+      miniTeacherPath: r.optText('miniTeacherPath'),
+      miniGhid: r.optText('miniGhid'),
     });
   }
 }

@@ -1,47 +1,42 @@
 import { AsyncNotifier, asyncNotifierProvider } from '@/platform/provider';
 import { AppPathConfig } from '../../../config/app_path_config';
 import { ApiClient } from '../../../service/http/api_client';
-import { isJsonObject, type JsonObject } from '../../../service/http/json_reply';
+import { userKingkongCardsFromJson, type UserKingkongModel } from '../model/user_kingkong_model';
 
-/** One quick entry of the personal centre: a named action behind an icon and a title. */
-export interface UserKingkongItem {
-  readonly title: string;
-  readonly icon: string;
-  readonly action: string;
-  readonly params: Readonly<JsonObject>;
-}
-
-function itemFromJson(json: JsonObject): UserKingkongItem | undefined {
-  const { title, icon, action, params } = json;
-  if (typeof title !== 'string' || typeof action !== 'string') return undefined;
-  return Object.freeze({
-    title,
-    icon: typeof icon === 'string' ? icon : '',
-    action,
-    params: isJsonObject(params) ? params : {},
-  });
-}
+/** The quick-entry cards in display order, each a list of entries in display order. */
+export type UserKingkongCards = readonly (readonly UserKingkongModel[])[];
 
 /**
- * The personal centre's quick entries; reading the provider starts the load. A failed load gives
- * an empty list.
- *
- * MINIMAL FORM, behind its final names until the user centre feature completes it.
+ * The personal centre's quick entries. Reading the provider starts the load. The reply's code is
+ * not looked at: its data, when present, must be a list of cards of entry objects; any failure
+ * (no reply, another shape, an entry that does not read) gives an empty list, never an error.
  */
-export class UserKingkong extends AsyncNotifier<readonly UserKingkongItem[]> {
-  async build(): Promise<readonly UserKingkongItem[]> {
-    const reply = await ApiClient.get(AppPathConfig.user.centerModules);
-    if (!reply || reply.code !== 0 || !Array.isArray(reply.data)) return [];
-    return reply.data.flatMap((entry) => {
-      const item = isJsonObject(entry) ? itemFromJson(entry) : undefined;
-      return item ? [item] : [];
-    });
+export class UserKingkong extends AsyncNotifier<UserKingkongCards> {
+  async build(): Promise<UserKingkongCards> {
+    try {
+      const reply = await ApiClient.get(AppPathConfig.user.centerModules);
+      if (!reply) return [];
+      if (reply.data === undefined || reply.data === null) return [];
+      return userKingkongCardsFromJson(reply.data);
+    } catch {
+      return [];
+    }
   }
 
-  /** Loads the entries again, without waiting, when there are none (absent or empty). */
+  /**
+   * Loads the entries again and completes when that load has ended; a load started later (another
+   * refresh) decides the value. While nothing watches the entries the old value is dropped at once
+   * and the next read loads them.
+   */
+  async refreshKingKongData(): Promise<void> {
+    this.ref.invalidateSelf();
+    await this.future.catch(() => undefined);
+  }
+
+  /** Starts a reload, without waiting for it, when there are no entries (absent or empty). */
   checkRefresh(): void {
-    const entries = this.state.hasValue ? this.state.value : undefined;
-    if (!entries || entries.length === 0) this.ref.invalidateSelf();
+    const cards = this.state.hasValue ? this.state.value : undefined;
+    if (!cards || cards.length === 0) void this.refreshKingKongData();
   }
 }
 

@@ -198,7 +198,7 @@ it('clear() makes every reader see the empty user at once, without a request', a
 
 it.each([
   [[], 2],
-  [[{ title: '我的收藏', icon: 'i', action: 'toMyCollectionPage', params: {} }], 1],
+  [[[{ title: '我的收藏', icon: 'i', action: 'toMyCollectionPage', params: {} }]], 1],
 ])('quick entries %j: checkRefresh fetches %i time(s) in all', async (entries, fetches) => {
   const get = vi.spyOn(ApiClient, 'get').mockResolvedValue(reply(0, entries));
   await container.read(userKingkongProvider.future);

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyPage, q, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { GoRouterState, PageSpec, QuerySpec, RouteBase, TypedRoute } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 import { _boolConverter } from '../../login/route/login_route';
 
 /**
@@ -26,24 +25,44 @@ function slideIn<Q extends QuerySpec>(
   return (route, state) => slidePage({ name: state.matchedLocation, child: child(route) });
 }
 
+const UserReportPage = lazyPage(
+  () => import('../page/user_report_page'),
+  (m) => m.UserReportPage,
+);
+
 export const UserReportRoute = typedRoute({
   path: '/user_report',
-  pageBuilder: slideIn(() => <PlaceholderPage title="举报" />),
+  pageBuilder: slideIn(() => <UserReportPage />),
 });
+
+const ReferenceLinkPage = lazyPage(
+  () => import('../page/reference_link_page'),
+  (m) => m.ReferenceLinkPage,
+);
 
 export const ReferenceLinkRoute = typedRoute({
   path: '/reference_link',
-  pageBuilder: slideIn(() => <PlaceholderPage title="参考链接" />),
+  pageBuilder: slideIn(() => <ReferenceLinkPage />),
 });
+
+const ReferenceLinkArticlePage = lazyPage(
+  () => import('../page/reference_link_article_page'),
+  (m) => m.ReferenceLinkArticlePage,
+);
 
 export const ReferenceLinkArticleRoute = typedRoute({
   path: '/reference_link_article',
-  pageBuilder: slideIn(() => <PlaceholderPage title="参考文章" />),
+  pageBuilder: slideIn(() => <ReferenceLinkArticlePage />),
 });
+
+const MemberInterestPage = lazyPage(
+  () => import('../page/member_interest_page'),
+  (m) => m.MemberInterestPage,
+);
 
 export const MemberInterestRoute = typedRoute({
   path: '/member_interest',
-  pageBuilder: slideIn(() => <PlaceholderPage title="会员权益" />),
+  pageBuilder: slideIn(() => <MemberInterestPage />),
 });
 
 const YouzanMallPage = lazyPage(
@@ -62,62 +81,122 @@ export const YouzanMallRoute = typedRoute({
   )),
 });
 
+const DeviceInfoPage = lazyPage(
+  () => import('../page/deveice_info_page'),
+  (m) => m.DeviceInfoPage,
+);
+
 export const DeviceInfoRoute = typedRoute({
   path: '/device_info',
-  pageBuilder: slideIn(() => <PlaceholderPage title="设备信息" />),
+  pageBuilder: slideIn(() => <DeviceInfoPage />),
 });
+
+const UserSetUpPage = lazyPage(
+  () => import('../page/user_setup_page'),
+  (m) => m.UserSetUpPage,
+);
 
 /** The settings page (open without login). */
 export const UserSetUp = typedRoute({
   path: '/user_setup',
-  pageBuilder: slideIn(() => <PlaceholderPage title="设置" />),
+  pageBuilder: slideIn(() => <UserSetUpPage />),
 });
+
+const UserProfilePage = lazyPage(
+  () => import('../page/user_profile_page'),
+  (m) => m.UserProfilePage,
+);
 
 /** The profile page: a route of its own, not nested in "/user_setup", and it needs a login. */
 export const UserProfileRoute = typedRoute({
   path: '/user_setup/profile',
-  pageBuilder: slideIn(() => <PlaceholderPage title="个人资料" />),
+  pageBuilder: slideIn(() => <UserProfilePage />),
 });
+
+const ActivityCenterPage = lazyPage(
+  () => import('../page/activity_center_page'),
+  (m) => m.ActivityCenterPage,
+);
 
 export const ActivityCenterRoute = typedRoute({
   path: '/activity_center',
-  pageBuilder: slideIn(() => <PlaceholderPage title="活动中心" />),
+  pageBuilder: slideIn(() => <ActivityCenterPage />),
 });
+
+const FavoriteContentPage = lazyPage(
+  () => import('../page/favorite_content_page'),
+  (m) => m.FavoriteContentPage,
+);
 
 export const FavoriteContentRoute = typedRoute({
   path: '/favorite_content',
-  pageBuilder: slideIn(() => <PlaceholderPage title="我的喜欢" />),
+  pageBuilder: slideIn(() => <FavoriteContentPage />),
 });
+
+const NotificationSettingPage = lazyPage(
+  () => import('../page/notification_setting_page'),
+  (m) => m.NotificationSettingPage,
+);
 
 export const NotificationSettingRoute = typedRoute({
   path: '/notification_setting',
-  pageBuilder: slideIn(() => <PlaceholderPage title="通知设置" />),
+  pageBuilder: slideIn(() => <NotificationSettingPage />),
 });
+
+const PrivacySettingPage = lazyPage(
+  () => import('../page/privacy_setting_page'),
+  (m) => m.PrivacySettingPage,
+);
 
 export const PrivacySettingRoute = typedRoute({
   path: '/privacy_setting',
-  pageBuilder: slideIn(() => <PlaceholderPage title="隐私设置" />),
+  pageBuilder: slideIn(() => <PrivacySettingPage />),
 });
+
+const SystemPermissionPage = lazyPage(
+  () => import('../page/system_permission_page'),
+  (m) => m.SystemPermissionPage,
+);
 
 export const SystemPermissionRoute = typedRoute({
   path: '/system_permission',
-  pageBuilder: slideIn(() => <PlaceholderPage title="系统权限" />),
+  pageBuilder: slideIn(() => <SystemPermissionPage />),
 });
+
+const PersonalizedSettingPage = lazyPage(
+  () => import('../page/personalized_setting_page'),
+  (m) => m.PersonalizedSettingPage,
+);
 
 export const PersonalizedSettingRoute = typedRoute({
   path: '/personalized_setting',
-  pageBuilder: slideIn(() => <PlaceholderPage title="个性化推荐" />),
+  pageBuilder: slideIn(() => <PersonalizedSettingPage />),
 });
+
+const ToolKitPage = lazyPage(
+  () => import('../page/tool_kit_page'),
+  (m) => m.ToolKitPage,
+);
 
 export const ToolKitRoute = typedRoute({
   path: '/tool_kit',
-  pageBuilder: slideIn(() => <PlaceholderPage title="工具箱" />),
+  pageBuilder: slideIn(() => <ToolKitPage />),
 });
+
+const MyFollowPage = lazyPage(
+  () => import('../page/my_follow_page'),
+  (m) => m.MyFollowPage,
+);
 
 export const MyFollowRoute = typedRoute({
   path: '/my_follow',
-  pageBuilder: slideIn(() => <PlaceholderPage title="我的关注" />),
+  pageBuilder: slideIn(() => <MyFollowPage />),
 });
+
+const UserRelationPage = lazyPage(
+  () => import('../page/my_follow_page'),
+  (m) => m.UserRelationPage,
+);
 
 const userRelationQuery = { userId: q.int(), userName: q.string(), isFansTab: flagDefaultFalse() };
 
@@ -125,43 +204,72 @@ const userRelationQuery = { userId: q.int(), userName: q.string(), isFansTab: fl
 export const UserRelationRoute = typedRoute({
   path: '/user_relation',
   query: userRelationQuery,
-  pageBuilder: slideIn<typeof userRelationQuery>(() => <PlaceholderPage title="关注与粉丝" />),
+  pageBuilder: slideIn<typeof userRelationQuery>((r) => (
+    <UserRelationPage userId={r.userId} userName={r.userName} isFansTab={r.isFansTab} />
+  )),
 });
+
+const MyCollectionPage = lazyPage(
+  () => import('../page/my_collection_page'),
+  (m) => m.MyCollectionPage,
+);
 
 export const MyCollectionRoute = typedRoute({
   path: '/my_collection',
-  pageBuilder: slideIn(() => <PlaceholderPage title="我的收藏" />),
+  pageBuilder: slideIn(() => <MyCollectionPage />),
 });
 
 const collectionDetailQuery = { collectionId: q.int() };
+
+const CollectionDetailPage = lazyPage(
+  () => import('../page/collection_detail_page'),
+  (m) => m.CollectionDetailPage,
+);
 
 /** A creator's video collection. */
 export const CollectionDetailRoute = typedRoute({
   path: '/collection_detail',
   query: collectionDetailQuery,
-  pageBuilder: slideIn<typeof collectionDetailQuery>(() => <PlaceholderPage title="合集详情" />),
+  pageBuilder: slideIn<typeof collectionDetailQuery>((r) => <CollectionDetailPage collectionId={r.collectionId} />),
 });
 
 const favoriteFolderDetailQuery = { folderId: q.int(), fromFollowEntry: requiredFlag() };
 
 /** A favourite folder; "from-follow-entry" is always written and required to read it back. */
+const FavoriteFolderDetailPage = lazyPage(
+  () => import('../page/favorite_folder_detail_page'),
+  (m) => m.FavoriteFolderDetailPage,
+);
+
 export const FavoriteFolderDetailRoute = typedRoute({
   path: '/favorite_folder_detail',
   query: favoriteFolderDetailQuery,
-  pageBuilder: slideIn<typeof favoriteFolderDetailQuery>(() => <PlaceholderPage title="收藏夹详情" />),
+  pageBuilder: slideIn<typeof favoriteFolderDetailQuery>((r) => (
+    <FavoriteFolderDetailPage folderId={r.folderId} fromFollowEntry={r.fromFollowEntry} />
+  )),
 });
+
+const CreateFavoriteFolderPage = lazyPage(
+  () => import('../page/edit_favorite_folder_page'),
+  (m) => m.CreateFavoriteFolderPage,
+);
 
 export const CreateFavoriteFolderRoute = typedRoute({
   path: '/create_favorite_folder',
-  pageBuilder: slideIn(() => <PlaceholderPage title="新建收藏夹" />),
+  pageBuilder: slideIn(() => <CreateFavoriteFolderPage />),
 });
+
+const EditFavoriteFolderPage = lazyPage(
+  () => import('../page/edit_favorite_folder_page'),
+  (m) => m.EditFavoriteFolderPage,
+);
 
 const editFavoriteFolderQuery = { folderId: q.int() };
 
 export const EditFavoriteFolderRoute = typedRoute({
   path: '/edit_favorite_folder',
   query: editFavoriteFolderQuery,
-  pageBuilder: slideIn<typeof editFavoriteFolderQuery>(() => <PlaceholderPage title="编辑收藏夹" />),
+  pageBuilder: slideIn<typeof editFavoriteFolderQuery>((r) => <EditFavoriteFolderPage folderId={r.folderId} />),
 });
 
 /** The module's routes in registration order. */

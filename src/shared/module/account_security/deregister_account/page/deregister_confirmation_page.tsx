@@ -18,7 +18,7 @@ import { VYLoadingWidget } from '../../../../widget/vy_loading_widget';
 import { appVersionProviderProvider } from '../../../app_version/provider/app_version_provider';
 import { loginProvider } from '../../../login/login_provider';
 import { goHomeRoute } from '../../../navigator/route/navigator_route';
-import { AccountAppBar } from '../../widget/account_app_bar';
+import { AppTitleBar } from '../../../../widget/app_title_bar';
 import type { DeregisterAccountModel } from '../model/deregister_account_model';
 import { defaultAccountModel, deregisterAccountProvider } from '../provider/deregister_account_provider';
 
@@ -217,7 +217,7 @@ export function DeregisterConfirmationPage({ code }: { readonly code: string }):
       data-testid="deregister-confirmation-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <AccountAppBar />
+      <AppTitleBar />
       {terms.isLoading && !terms.hasValue ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <VYLoadingWidget />

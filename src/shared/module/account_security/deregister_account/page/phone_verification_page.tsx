@@ -9,7 +9,7 @@ import { HapticUtil } from '../../../../util/haptic_util';
 import { Toast } from '../../../../util/toast';
 import { LoginCodeCountDownWidget } from '../../../login/widget/login_code_count_down_widget';
 import { userProvider } from '../../../user/provider/user_provider';
-import { AccountAppBar } from '../../widget/account_app_bar';
+import { AppTitleBar } from '../../../../widget/app_title_bar';
 import { DeregisterConfirmationRoute } from '../route/deregister_account_route';
 
 /** The length of an SMS code. */
@@ -115,7 +115,7 @@ export function PhoneVerificationPage(): ReactElement {
         if (e.target !== input.current) input.current?.blur();
       }}
     >
-      <AccountAppBar />
+      <AppTitleBar />
       <div
         style={{
           padding: `${du.w(40)} ${du.w(48)}`,

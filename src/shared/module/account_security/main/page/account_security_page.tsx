@@ -5,7 +5,7 @@ import { userProvider } from '../../../user/provider/user_provider';
 import { MyCenterMenuItem } from '../../../user/widget/my_center_menu_item';
 import { Toast } from '../../../../util/toast';
 import { PhoneVerificationRoute } from '../../deregister_account/route/deregister_account_route';
-import { AccountAppBar } from '../../widget/account_app_bar';
+import { AppTitleBar } from '../../../../widget/app_title_bar';
 
 const ACCOUNT_ICON = 'assets/images/my_center/account_icon.png';
 
@@ -35,7 +35,7 @@ export function AccountSecurityPage(): ReactElement {
       data-testid="account-security-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}
     >
-      <AccountAppBar title="账号与安全" />
+      <AppTitleBar title="账号与安全" />
       <div style={{ padding: du.w(24) }}>
         <MyCenterMenuItem
           icon={ACCOUNT_ICON}

@@ -8,7 +8,7 @@ import { ShareChannel } from '@/shared/share/share_channel';
 import type { ShareConfig } from '@/shared/share/share_config';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { VYChannelUtil } from '@/shared/util/vy_channel_util';
-import { FavoriteCollectionApiService } from '../../api/feed_list_apis';
+import { FavoriteCollectionApiService } from '@/shared/module/favorite_collection/api/favorite_collection_api_service';
 import { VideoApiService } from '../../api/video_api_service';
 import { CreatorModel, VideoItemModel } from '../../model/video_item_model';
 import { VideoFeedState } from '../model/video_feed_state';
