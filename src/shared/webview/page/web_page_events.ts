@@ -1,4 +1,4 @@
-import { AppLifecycleState } from '@/shared/util/app_lifecycle';
+import { ReappearRefresh } from '@/shared/util/reappear_refresh';
 
 /** Hands the screenshot's preview address to the feedback page at most once. */
 export class FeedbackPreviewHandOver {
@@ -25,26 +25,8 @@ export class FeedbackPreviewHandOver {
  * When the study tab's web view refreshes its page: on every full appearance after the first, and
  * when the app resumes while the tab is fully shown (after that second appearance).
  */
-export class TabWebViewRefresh {
-  isVisible = false;
-  hasShown = false;
-
-  constructor(private readonly refresh: () => void) {}
-
-  onVisibilityChanged(visibleFraction: number): void {
-    if (visibleFraction < 1) {
-      this.isVisible = false;
-      return;
-    }
-    if (this.hasShown) {
-      this.isVisible = true;
-      this.refresh();
-    } else {
-      this.hasShown = true;
-    }
-  }
-
-  onLifecycleChange(state: AppLifecycleState): void {
-    if (state === AppLifecycleState.resumed && this.isVisible) this.refresh();
+export class TabWebViewRefresh extends ReappearRefresh {
+  constructor(refresh: () => void) {
+    super(refresh, false);
   }
 }
