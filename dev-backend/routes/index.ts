@@ -6,6 +6,7 @@ import { registerAppShellRoutes } from './app_shell';
 import { registerCreatorProfileRoutes } from './creator_profile';
 import { registerAppVersionRoutes } from './app_version';
 import { registerCourseRoutes } from './course';
+import { registerCoursePackageRoutes } from './course_packages';
 import { registerCourseNativeMouldRoutes } from './course_native_mould';
 import { registerFavoriteCollectionRoutes } from './favorite_collection';
 import { registerFeedbackUploadRoutes } from './feedback_upload';
@@ -56,6 +57,8 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerAccountRoutes,
   // Before the study tab's: it answers the live-room address of its own rooms first.
   registerCourseNativeMouldRoutes,
+  // Before the study tab's routes: it answers their records and periods with paging and series.
+  registerCoursePackageRoutes,
   registerCourseRoutes,
   registerNetworkDiagnosisRoutes,
   registerAgreementPageRoutes,
