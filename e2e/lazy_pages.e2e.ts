@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test, openLocation } from './fixtures';
@@ -95,6 +95,28 @@ test.describe('offline', () => {
     await expect(homeCards(page).first()).toBeVisible();
     await database;
 
+    // The retry asks for the page's chunk again under a new address, but not for the chunks it
+    // imports: a chunk whose preload failed offline stays failed for this document. So the search
+    // page's own imports are loaded first, and only its chunk meets the missing network.
+    const searchChunk = readFileSync(`${distDir}${chunk('search_page')}`, 'utf8');
+    const imports = [...searchChunk.matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => `/assets/${m[1]}`);
+    await page.evaluate((urls) => Promise.all(urls.map((u) => import(/* @vite-ignore */ u))), imports);
+    // Its style sheet too, which the preload would otherwise leave failed (and not ask for again).
+    const css = readdirSync(`${distDir}/assets`).find(
+      (f) => f.startsWith('search_page-') && f.endsWith('.css'),
+    );
+    if (css) {
+      await page.evaluate(
+        (href) =>
+          new Promise((resolve, reject) => {
+            const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+            link.onload = resolve;
+            link.onerror = reject;
+            document.head.append(link);
+          }),
+        `/assets/${css}`,
+      );
+    }
     // The tap's analytics event is answered here, so only the chunk meets the missing network.
     await page.route('**/analytics/**', (r) => r.fulfill({ status: 200, body: '' }));
     await context.setOffline(true);
@@ -105,8 +127,7 @@ test.describe('offline', () => {
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('placeholder-page')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
+    await expect(page.getByTestId('search-page')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -34,6 +34,8 @@ interface ImportMetaEnv {
   readonly VITE_YOUZAN_APP_KEY_ANDROID?: string;
   /** The agreement pages' server; empty means the page's own origin. */
   readonly VITE_AGREEMENT_BASE_URL?: string;
+  /** The web host of the community article pages; empty means the page's own origin. */
+  readonly VITE_COMMUNITY_ARTICLE_BASE_URL?: string;
   readonly VITE_OHOS_USER_AGREEMENT_URL?: string;
   /** Built-in values shown until the backend sends its own. */
   readonly VITE_SERVICE_PHONE?: string;

@@ -13,6 +13,7 @@ import { registerFeedbackUploadRoutes } from './feedback_upload';
 import { registerLoginRoutes } from './login';
 import { registerNetworkDiagnosisRoutes, registerTimingAllowOrigin } from './network_diagnosis';
 import { registerRequestLogRoutes } from './request_log';
+import { registerSearchRoutes } from './search';
 import { registerSessionGuardRoutes } from './session_guard';
 import { registerSignalRoutes } from './signal';
 import { registerStartUpPlaceholderRoutes } from './start_up_placeholders';
@@ -48,6 +49,8 @@ export const routeModules: readonly RegisterRoutes[] = [
   registerAppVersionRoutes,
   registerStartUpPlaceholderRoutes,
   registerTestHttpRoutes,
+  // Before the feed's routes: search answers "/api/v1/vyvideo/search" itself.
+  registerSearchRoutes,
   registerVideoFeedRoutes,
   registerCreatorProfileRoutes,
   registerUserRoutes,

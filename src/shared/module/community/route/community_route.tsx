@@ -1,15 +1,15 @@
-import { typedRoute } from '@/platform/router';
+import { lazyPage, slidePage, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
-/** The community category page. Placeholder until the community page is built. */
-export function MarketVideoPage() {
-  return <PlaceholderPage title="社区" />;
-}
+const MarketVideoPage = lazyPage(
+  () => import('../page/market_video_page'),
+  (m) => m.MarketVideoPage,
+);
 
+/** "/community/market_video", behind the login redirect: the supermarket nutrition page. */
 export const MarketVideoRoute = typedRoute({
   path: '/community/market_video',
-  build: () => <MarketVideoPage />,
+  pageBuilder: (_route, state) => slidePage({ name: state.matchedLocation, child: <MarketVideoPage /> }),
 });
 
 export const appRoutes: readonly RouteBase[] = [MarketVideoRoute.route];

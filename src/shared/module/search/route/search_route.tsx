@@ -1,11 +1,15 @@
-import { typedRoute } from '@/platform/router';
+import { lazyPage, slidePage, typedRoute } from '@/platform/router';
 import type { RouteBase } from '@/platform/router';
-import { LazyPlaceholderPage as PlaceholderPage } from '@/shared/app/lazy_placeholder_page';
 
-/** "/search_page", open without login. Its page is a placeholder until search is built. */
+const SearchPage = lazyPage(
+  () => import('../page/search_page'),
+  (m) => m.SearchPage,
+);
+
+/** "/search_page", open without login: the search field, recent and hot words, results. */
 export const SearchPageRoute = typedRoute({
   path: '/search_page',
-  build: () => <PlaceholderPage title="搜索" />,
+  pageBuilder: (_route, state) => slidePage({ name: state.matchedLocation, child: <SearchPage /> }),
 });
 
 export const appRoutes: readonly RouteBase[] = [SearchPageRoute.route];

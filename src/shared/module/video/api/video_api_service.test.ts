@@ -11,7 +11,8 @@ import {
 } from '@/shared/service/http/loopback_server';
 import { SentryUtil } from '@/shared/util/sentry_util';
 import { UserApi } from '@/shared/module/user/api/user_api';
-import { FavoriteCollectionApiService, SearchApis } from './feed_list_apis';
+import { FavoriteCollectionApiService } from '@/shared/module/favorite_collection/api/favorite_collection_api_service';
+import { SearchApis } from './feed_list_apis';
 import { VideoApiService } from './video_api_service';
 
 let server: LoopbackServer;
@@ -128,12 +129,12 @@ describe('toggleVideoLike and reportVideoShare', () => {
 });
 
 describe('the borrowed list calls', () => {
-  it('asks for a collection or a creator by exactly one key and gives [] on any failure', async () => {
+  it('asks for a collection or a creator, the other key bare, and gives [] on any failure', async () => {
     server.reply(envelope(0, { list: [video(1), video(2)] }));
     expect(await VideoApiService.getVideoList(2, { collectId: 30 })).toHaveLength(2);
-    expect(last().url).toBe('/v/api/v1/vyvideo/videos/list?collectId=30&page=2&page_size=20');
+    expect(last().url).toBe('/v/api/v1/vyvideo/videos/list?collectId=30&page=2&page_size=20&originateId');
     await VideoApiService.getVideoList(3, { originateId: 501 });
-    expect(last().url).toBe('/v/api/v1/vyvideo/videos/list?page=3&page_size=20&originateId=501');
+    expect(last().url).toBe('/v/api/v1/vyvideo/videos/list?collectId&page=3&page_size=20&originateId=501');
 
     server.reply(envelope(0, { list: [video(1), 'x'] }));
     expect(await VideoApiService.getVideoList(1, { collectId: 30 })).toEqual([]);

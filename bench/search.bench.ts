@@ -1,0 +1,168 @@
+/**
+ * Search in Chromium against the stand-in backend: the time from a tap on "搜索" to the frame in
+ * which the first result cards are painted, and the same for a page of 200 results (the masonry
+ * layout of 200 cards); each beside a bare reference taken in the same page and run: the same
+ * request answered into plain appended boxes. Medians and 95th percentiles, printed, not asserted.
+ */
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { startBackend } from '../dev-backend/server';
+import { median, percentile } from './bench_stats';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+
+const WARM_UP = 2;
+const MEASURED = Number(process.env.SEARCH_RUNS ?? 12);
+const TERM = '轻食';
+
+const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Clicks "搜索" and resolves with the ms until the frame after `count` cards are in the page. */
+async function submitToCards(page: Page, count: number): Promise<number> {
+  const armed = page.evaluate(
+    (n) =>
+      new Promise<number>((resolve, reject) => {
+        const giveUp = setTimeout(() => reject(new Error('no cards within 15 s')), 15_000);
+        let start: number | undefined;
+        addEventListener('click', () => (start ??= performance.now()), { capture: true, once: true });
+        const look = () => {
+          if (
+            start !== undefined &&
+            document.querySelectorAll('[data-testid="search-video-card"]').length >= n
+          ) {
+            requestAnimationFrame(() => {
+              clearTimeout(giveUp);
+              resolve(performance.now() - start!);
+            });
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+    count,
+  );
+  await page.getByTestId('search-submit').click();
+  return armed;
+}
+
+/** The bare reference: the same search request, its rows appended as plain boxes, then a frame. */
+function bareCards(page: Page, pageSize: number): Promise<number> {
+  return page.evaluate(
+    async ({ term, size }) => {
+      const start = performance.now();
+      const reply = await fetch('/api/v1/vyvideo/search', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ keyword: term, page: 1, page_size: size }),
+      });
+      const { data } = (await reply.json()) as { data: { list: { videoTitle: string }[] } };
+      const host = document.createElement('div');
+      for (const v of data.list) {
+        const box = document.createElement('div');
+        box.style.cssText = 'height:120px;margin:4px;background:#eee';
+        box.textContent = v.videoTitle;
+        host.append(box);
+      }
+      document.body.append(host);
+      await new Promise((r) => requestAnimationFrame(r));
+      const ms = performance.now() - start;
+      host.remove();
+      return ms;
+    },
+    { term: TERM, size: pageSize },
+  );
+}
+
+async function measure(page: Page, cards: number, pageSize: number): Promise<[number[], number[]]> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < WARM_UP + MEASURED; i++) {
+    await page.getByTestId('search-field').fill(TERM);
+    const a = await submitToCards(page, cards);
+    await page.getByTestId('search-clear').click();
+    await page.getByTestId('search-default-body').waitFor();
+    const b = await bareCards(page, pageSize);
+    if (i >= WARM_UP) {
+      app.push(a);
+      bare.push(b);
+    }
+  }
+  return [app, bare];
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  const server = await startBackend({
+    port: 0,
+    staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
+    harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+      localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
+    });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-default-body').waitFor();
+
+    const [first, firstBare] = await measure(page, 1, 20);
+    // 200 results in one page: the app's request is answered with page 1 repeated ten times.
+    await page.route('**/api/v1/vyvideo/search', async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown>;
+      const reply = await route.fetch({ postData: JSON.stringify({ ...body, page_size: 20 }) });
+      const json = (await reply.json()) as { data: { list: Record<string, unknown>[] } };
+      const list = Array.from({ length: 10 }, (_, k) =>
+        json.data.list.map((v) => ({ ...v, videoId: Number(v.videoId) * 100 + k })),
+      ).flat();
+      await route.fulfill({ response: reply, json: { ...json, data: { ...json.data, list } } });
+    });
+    const [layout, layoutBare] = await measure(page, 200, 200);
+
+    const row = (label: string, a: string, b: string, c: string) =>
+      console.log(`${label.padEnd(44)}${a.padStart(12)}${b.padStart(12)}${c.padStart(8)}`);
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    const p95 = (v: readonly number[]) => percentile(v, 0.95);
+    console.log(`Chromium ${browser.version()}, ${MEASURED} measured runs each (after ${WARM_UP} warm-up)`);
+    row('', 'search', 'bare', 'ratio');
+    row(
+      'submit → first cards painted, median',
+      ms(median(first)),
+      ms(median(firstBare)),
+      (median(first) / median(firstBare)).toFixed(2),
+    );
+    row(
+      'submit → first cards painted, p95',
+      ms(p95(first)),
+      ms(p95(firstBare)),
+      (p95(first) / p95(firstBare)).toFixed(2),
+    );
+    row(
+      'submit → 200 cards laid out, median',
+      ms(median(layout)),
+      ms(median(layoutBare)),
+      (median(layout) / median(layoutBare)).toFixed(2),
+    );
+    row(
+      'submit → 200 cards laid out, p95',
+      ms(p95(layout)),
+      ms(p95(layoutBare)),
+      (p95(layout) / p95(layoutBare)).toFixed(2),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
