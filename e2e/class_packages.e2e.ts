@@ -232,10 +232,13 @@ test.describe('bad replies', () => {
     await openLocation(page, type5Page);
     await expect(header(page).getByText('课前准备（2/3）')).toBeVisible();
     await backend.post('/__test/fault', { kind: 'wrongShape', path: `${EDU}/periods/latest/5`, data: 'x' });
+    // Other refreshes of the header may come meanwhile (the study tab beneath): the player's
+    // closing must add one more, whose failure keeps the card.
+    const before = await requestCount(backend, `${EDU}/periods/latest/5`);
     await header(page).getByTestId('course-teacher-guidance-row').click();
     await expect(page.getByTestId('simple-video-player-page')).toBeVisible();
     await page.goBack();
-    await expect.poll(() => requestCount(backend, `${EDU}/periods/latest/5`)).toBe(3);
+    await expect.poll(() => requestCount(backend, `${EDU}/periods/latest/5`)).toBeGreaterThan(before);
     await expect(header(page).getByText('课前准备（2/3）')).toBeVisible();
   });
 

@@ -280,7 +280,9 @@ test.describe('feed pull-down overlay', () => {
     await swipeUp(cdp);
     await expect(page.getByTestId('video-2')).toBeInViewport({ ratio: 0.95 });
 
-    const finger = await touchDrag(cdp, 195, 200, 300);
+    // Past half the screen, so the list settles on the first video however slowly the finger
+    // moved (a short, slow drag snaps back to the second).
+    const finger = await touchDrag(cdp, 195, 200, 500);
     await expect(page.getByTestId('pull-to-refresh-tip')).toHaveCount(0);
     await finger.lift();
     await expect(page.getByTestId('video-1')).toBeInViewport({ ratio: 0.95 });
