@@ -1,32 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from '../lib/envelope';
-import { startBackend, type RunningBackend } from '../server';
+import { standInForTests } from '../lib/test_backend';
 
-let running: RunningBackend;
-beforeAll(async () => {
-  running = await startBackend({ port: 0 });
-});
-afterAll(() => running.close());
-beforeEach(async () => {
-  await fetch(`${running.url}/__test/reset`, { method: 'POST' });
-});
-
-async function call(path: string, init: { token?: string; body?: unknown } = {}): Promise<any> {
-  const headers: Record<string, string> = {};
-  if (init.token !== undefined) headers.token = init.token;
-  if (init.body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(running.url + path, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-const session = async (memberId: number): Promise<string> =>
-  (await call('/__test/open-session', { body: { memberId } })).data.token;
+const { call, session } = standInForTests();
 
 const EDU = '/api/v1/app/vuzedu';
 const COURSE = '/api/v1/app/app/course';
