@@ -7,17 +7,13 @@
  *   longest and total.
  * Printed, not asserted.
  */
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { startBackend } from '../dev-backend/server';
+import type { Page } from '@playwright/test';
 import { median, p90 } from './bench_stats';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED = Number(process.env.CREATOR_PAGE_OPENS ?? 15);
 const CREATOR = 505;
-
-const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** Pushes the creator page; the milliseconds until the frame after its name is in the header. */
 function openAndTime(page: Page): Promise<number> {
@@ -106,26 +102,9 @@ async function longTasksOverWorks(page: Page): Promise<{ count: number; longest:
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const server = await startBackend({
-    port: 0,
-    staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
-    harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const { server, browser } = await startBenchApp();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-      localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
-    });
+    const context = await phoneContext(browser, ['spFirstInstallAgreement', 'spHasShownVideoSlidingGuide']);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => window.__host !== undefined);

@@ -5,24 +5,25 @@
  * the home grid, taken alternately in the same run. Median and 95th percentile of each, and their
  * ratio. Printed, not asserted.
  */
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { startBackend } from '../dev-backend/server';
+import type { Page } from '@playwright/test';
 import { median, percentile } from './bench_stats';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED = Number(process.env.FAVOURITES_GRID_TAPS ?? 15);
 /** Tiles tapped in turn (playable ones of the liked grid's first page, the second is taken down). */
 const LIKED_TILES = [0, 2, 3];
 
-const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
 /**
  * Taps `selector`'s `index`-th element and resolves with the milliseconds from the tap to the
  * first presented frame of the video of the feed's item `feedIndex`.
  */
-async function tapToFirstFrame(page: Page, selector: string, index: number, feedIndex: number): Promise<number> {
+async function tapToFirstFrame(
+  page: Page,
+  selector: string,
+  index: number,
+  feedIndex: number,
+): Promise<number> {
   const target = page.locator(selector).nth(index);
   // Waited for until it holds still (a page may still be sliding in).
   await target.scrollIntoViewIfNeeded();
@@ -85,27 +86,13 @@ async function logInAsCollector(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const server = await startBackend({
-    port: 0,
-    staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
-    harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const { server, browser } = await startBenchApp();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-      localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
-      localStorage.setItem('CapacitorStorage.spHasShownLoginPrompt', 'true');
-    });
+    const context = await phoneContext(browser, [
+      'spFirstInstallAgreement',
+      'spHasShownVideoSlidingGuide',
+      'spHasShownLoginPrompt',
+    ]);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await logInAsCollector(page);
@@ -139,7 +126,12 @@ async function main(): Promise<void> {
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     console.log(`Chromium ${browser.version()}, ${MEASURED} measured taps each (after ${WARM_UP} warm-up)`);
     row('', 'favourites', 'home grid', 'ratio');
-    row('tap → first video frame, median', ms(median(liked)), ms(median(home)), (median(liked) / median(home)).toFixed(2));
+    row(
+      'tap → first video frame, median',
+      ms(median(liked)),
+      ms(median(home)),
+      (median(liked) / median(home)).toFixed(2),
+    );
     const p95 = (v: readonly number[]) => percentile(v, 0.95);
     row('tap → first video frame, p95', ms(p95(liked)), ms(p95(home)), (p95(liked) / p95(home)).toFixed(2));
   } finally {

@@ -4,17 +4,13 @@
  * layout of 200 cards); each beside a bare reference taken in the same page and run: the same
  * request answered into plain appended boxes. Medians and 95th percentiles, printed, not asserted.
  */
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { startBackend } from '../dev-backend/server';
+import type { Page } from '@playwright/test';
 import { median, percentile } from './bench_stats';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED = Number(process.env.SEARCH_RUNS ?? 12);
 const TERM = '轻食';
-
-const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** Clicks "搜索" and resolves with the ms until the frame after `count` cards are in the page. */
 async function submitToCards(page: Page, count: number): Promise<number> {
@@ -91,26 +87,9 @@ async function measure(page: Page, cards: number, pageSize: number): Promise<[nu
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const server = await startBackend({
-    port: 0,
-    staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
-    harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const { server, browser } = await startBenchApp();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
-      localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
-    });
+    const context = await phoneContext(browser, ['spFirstInstallAgreement', 'spHasShownVideoSlidingGuide']);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.getByTestId('home-search').click();

@@ -1,0 +1,45 @@
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { startBackend, type RunningBackend } from '../dev-backend/server';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+
+const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The stand-in serving the built app (and the test pages), and Debian's Chromium. */
+export async function startBenchApp(): Promise<{ server: RunningBackend; browser: Browser }> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  const server = await startBackend({
+    port: 0,
+    staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
+    harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
+  });
+  try {
+    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+    return { server, browser };
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+}
+
+/**
+ * A phone-sized touch context (390×844 at 2×) whose app finds the given stored flags set
+ * ("spFirstInstallAgreement", …), as after earlier visits.
+ */
+export async function phoneContext(
+  browser: Browser,
+  storedFlags: readonly string[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript((flags) => {
+    for (const flag of flags) localStorage.setItem(`CapacitorStorage.${flag}`, 'true');
+  }, storedFlags);
+  return context;
+}
