@@ -12,6 +12,18 @@ const feedPage = (page: Page) => page.getByTestId('video-feed-page');
 /** The feed's item at `index` of the list it was opened on. */
 const feedItem = (page: Page, index: number) => feedPage(page).locator(`[data-page-index="${index}"]`);
 
+/**
+ * The web pages shared to WeChat so far, as the simulated SDK recorded them. The share goes out once
+ * the sheet's handler has run: tests poll this rather than read it right after the tap.
+ */
+function sharedWebPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__host!.sdk.wechat as { calls: { method: string; args: Record<string, unknown> }[] }).calls
+      .filter((c) => c.method === 'shareWebPage')
+      .map((c) => String(c.args?.webPage)),
+  );
+}
+
 async function requestsTo(backend: Backend, path: string): Promise<{ method: string; path: string }[]> {
   const reply = await fetch(`${backend.url}/__test/requests?path=${encodeURIComponent(path)}`);
   return ((await reply.json()) as { data: { method: string; path: string }[] }).data;
@@ -32,7 +44,7 @@ async function scrollToEnd(page: Page, inside: string): Promise<void> {
 
 test('the road: "我的" → "我的收藏", back, → "我的喜欢"', async ({ page, backend }) => {
   await startLoggedIn(page, backend.url, { account: 'collector', guideSeen: true });
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   const entries = page.getByTestId('user-kingkong');
   await entries.getByText('我的收藏').click();
   const collection = page.getByTestId('my-collection-page');
@@ -82,7 +94,10 @@ test('the liked grid pages to its end; a tile flies into the feed, a like there 
   expect((await requestsTo(backend, '/api/vy-video/user/liked/video')).length).toBe(listRequests);
 });
 
-test('my collection: "新建" only on the folder tab; a created folder reloads the tab', async ({ page, backend }) => {
+test('my collection: "新建" only on the folder tab; a created folder reloads the tab', async ({
+  page,
+  backend,
+}) => {
   await startLoggedIn(page, backend.url, { account: 'collector', guideSeen: true });
   await openLocation(page, '/my_collection');
   const collection = page.getByTestId('my-collection-page');
@@ -153,12 +168,20 @@ test('a followed folder turned private shows the notice; a public one follows an
   await expect(follow).toHaveText('已关注收藏夹');
 });
 
-test('a refused folder follow toasts the server message; fast taps send one request', async ({ page, backend }) => {
+test('a refused folder follow toasts the server message; fast taps send one request', async ({
+  page,
+  backend,
+}) => {
   await startLoggedIn(page, backend.url, { account: 'collector', guideSeen: true });
   await openLocation(page, '/favorite_folder_detail?folder-id=4006&from-follow-entry=true');
   const follow = page.getByTestId('folder-follow-button');
   await expect(follow).toHaveText('已关注收藏夹');
-  await fault(backend, { kind: 'delay', path: '/api/v1/vyvideo/favorite-folders/4006/subscribe', delayMs: 600, times: 1 });
+  await fault(backend, {
+    kind: 'delay',
+    path: '/api/v1/vyvideo/favorite-folders/4006/subscribe',
+    delayMs: 600,
+    times: 1,
+  });
   await follow.click();
   await follow.click();
   await follow.click();
@@ -186,13 +209,8 @@ test('sharing a public creator folder opens the sheet; a WeChat friend gets the 
   await detail.getByTestId('folder-share').click();
   await expect(page.getByText('分享链接到')).toBeVisible();
   await page.getByText('微信好友').click();
-  const calls = await page.evaluate(
-    () =>
-      (window.__host!.sdk.wechat as { calls: { method: string; args: Record<string, unknown> }[] }).calls
-        .filter((c) => c.method === 'shareWebPage')
-        .map((c) => String(c.args?.webPage)),
-  );
-  expect(calls).toHaveLength(1);
+  await expect.poll(() => sharedWebPages(page)).toHaveLength(1);
+  const calls = await sharedWebPages(page);
   expect(calls[0]).toMatch(/\/h5\/share\/folder\?from=app&folderId=4002$/);
   // Own private folder: refused with its toast.
   await openLocation(page, '/favorite_folder_detail?folder-id=4007&from-follow-entry=false');
@@ -202,7 +220,10 @@ test('sharing a public creator folder opens the sheet; a WeChat friend gets the 
   await expect(page.getByText('非创作者收藏夹不支持分享。')).toBeVisible();
 });
 
-test('a collection unfavourited on its page is gone from the collections tab on return', async ({ page, backend }) => {
+test('a collection unfavourited on its page is gone from the collections tab on return', async ({
+  page,
+  backend,
+}) => {
   await startLoggedIn(page, backend.url, { account: 'collector', guideSeen: true });
   await openLocation(page, '/my_collection');
   const collection = page.getByTestId('my-collection-page');
@@ -253,7 +274,12 @@ test('bad replies: a failing pull-down shows the error view; malformed rows too;
   backend,
 }) => {
   await startLoggedIn(page, backend.url, { account: 'collector', guideSeen: true });
-  await fault(backend, { kind: 'wrongShape', path: '/api/v1/vyvideo/favorite-folders/mine', data: { list: [{ id: 'x' }] }, times: 1 });
+  await fault(backend, {
+    kind: 'wrongShape',
+    path: '/api/v1/vyvideo/favorite-folders/mine',
+    data: { list: [{ id: 'x' }] },
+    times: 1,
+  });
   await openLocation(page, '/my_collection');
   const collection = page.getByTestId('my-collection-page');
   await collection.getByRole('tab', { name: '收藏夹' }).click();
@@ -282,13 +308,8 @@ test('a collection whose first load fails shows the error view, then its rows; i
   await expect(detail.getByTestId('collection-title')).toHaveText('营养早餐合集');
   await detail.getByTestId('collection-share').click();
   await page.getByText('微信好友').click();
-  const links = await page.evaluate(
-    () =>
-      (window.__host!.sdk.wechat as { calls: { method: string; args: Record<string, unknown> }[] }).calls
-        .filter((c) => c.method === 'shareWebPage')
-        .map((c) => String(c.args?.webPage)),
-  );
-  expect(links).toHaveLength(1);
+  await expect.poll(() => sharedWebPages(page)).toHaveLength(1);
+  const links = await sharedWebPages(page);
   expect(links[0]).toMatch(/\/h5\/share\/collect\?from=app&collectId=3001$/);
   // Favourited from here: the button follows the backend's answer.
   const button = detail.getByTestId('collection-favorite-button');

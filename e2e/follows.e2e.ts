@@ -24,7 +24,7 @@ test('the road: "我的" → "我的关注"; an unfollow asks, toasts and keeps 
   backend,
 }) => {
   await startLoggedIn(page, backend.url, { account: 'collector' });
-  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
   await page.getByTestId('user-kingkong').getByText('我的关注').click();
   const follows = page.getByTestId('my-follow-page');
   await expect(follows.getByTestId('creator-row')).toHaveCount(3);

@@ -59,7 +59,7 @@ test.describe('the version check', () => {
     await expect(page.getByRole('tab', { name: '商城' })).toBeVisible();
     await backend.post('/__test/version', { record: { reviewVersion: '1.0.0' } });
     await page.reload();
-    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: '商城' })).toHaveCount(0);
 
     await page.evaluate(() => {
