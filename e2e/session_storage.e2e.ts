@@ -41,6 +41,8 @@ test('a start whose device key fails to open is logged out for that run only', a
 
   // IndexedDB refuses the first open of the next load: the app starts logged out.
   await page.evaluate(() => window.__host!.storage.failIndexedDbOnce());
+  // The logged-in page's own late requests (which carry its token) land before the count is taken.
+  await page.waitForLoadState('networkidle');
   let seen = (await requests(backend.url)).length;
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);

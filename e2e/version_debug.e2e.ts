@@ -217,6 +217,8 @@ test.describe('the debug configuration page', () => {
     await typeInto(page, 'ab10.0.0.2:x8888z', '10.0.0.2:8888');
     await confirm(page).click();
     await expect(card(page, 'debug-proxy')).toContainText('当前代理信息: 10.0.0.2:8888');
+    // A closing dialog stays in the page while it animates out: the next one is opened after it.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await card(page, 'debug-domain').click();
     await expect(field(page)).toHaveValue('');
