@@ -216,7 +216,20 @@ test('the introduction carousel counts 1/5, 2/5 and wraps back to 5/5; a picture
   const counter = page.getByTestId('author-intro-counter');
   await expect(counter).toHaveText('1/5');
   const carousel = page.getByTestId('author-intro-carousel');
+  // Embla treats a drag that starts while the last one still settles as a grab of the moving track,
+  // so each drag waits until the track has stopped moving.
+  const track = carousel.locator(':scope > div').first();
+  const settled = async () => {
+    await expect
+      .poll(async () => {
+        const a = await track.evaluate((el) => getComputedStyle(el).transform);
+        await page.waitForTimeout(120);
+        return a === (await track.evaluate((el) => getComputedStyle(el).transform));
+      })
+      .toBe(true);
+  };
   const drag = async (dx: number) => {
+    await settled();
     const b = (await carousel.boundingBox())!;
     const y = b.y + b.height / 2;
     await page.mouse.move(b.x + b.width / 2, y);
