@@ -1,5 +1,3 @@
-import { frozenList } from './record_util';
-
 type JsonObject = Readonly<Record<string, unknown>>;
 
 function isObject(value: unknown): value is JsonObject {
@@ -74,7 +72,7 @@ export class UserSettingsNotificationSectionModel {
     readonly title: string,
     items: readonly UserSettingsSettingItemModel[],
   ) {
-    this.items = frozenList(items);
+    this.items = Object.freeze([...items]);
   }
 
   static fromJson(json: JsonObject): UserSettingsNotificationSectionModel {
