@@ -139,6 +139,7 @@ export function jsonValue(value: unknown): JsonValue {
 }
 
 function kindOf(value: unknown): string {
+  if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
 }
@@ -210,6 +211,9 @@ interface RecordReader<T> {
   fromJson(json: JsonObject): T;
 }
 
+/** A reply object as the reader takes it (the values are JSON values). */
+export type JsonInput = Readonly<Record<string, unknown>>;
+
 /** The field kinds. */
 export const f = {
   text: kind((v, fail) => (typeof v === 'string' ? v : fail('a text'))),
@@ -234,7 +238,6 @@ export const f = {
       return Object.freeze(
         v.map((element, i) => {
           const where = `${at}[${i}]`;
-          if (element === null) throw new JsonFieldError(`${where} is not a value (null)`);
           return item.read(
             element,
             (expected) => {
@@ -286,7 +289,12 @@ export interface RecordOptions {
   readonly omitAbsent?: boolean;
   /** Keys the reader checks for their kind (a wrong type fails the read) but the record does not keep. */
   readonly checks?: Shape;
-  /** Properties that may be changed in place; every other field is fixed. */
+  /**
+   * Works out the keys the fields are read from when the reply does not hold them plainly (a
+   * field whose key depends on another one's value); the fields then read its result.
+   */
+  readonly rewrite?: (json: JsonInput) => JsonInput;
+  /** Properties that may be changed in place (redeclare them without `readonly`); the rest are fixed. */
   readonly mutable?: readonly string[];
 }
 
@@ -312,13 +320,13 @@ export interface RecordClass<S extends Shape> {
   readonly recordName: string;
   readonly shape: S;
   /** Reads the record; see the module's rules. */
-  fromJson<T>(this: abstract new (...args: never[]) => T, json: JsonObject): T;
+  fromJson<T>(this: abstract new (...args: never[]) => T, json: JsonInput): T;
 }
 
-function readField(name: string, property: string, field: AnyField, json: JsonObject): unknown {
+function readField(name: string, property: string, field: AnyField, json: JsonInput): unknown {
   const keys = field.keys ?? [property];
   const key = keys.find((k) => json[k] !== undefined && json[k] !== null) ?? keys[0];
-  const value = json[key];
+  const value = json[key] as JsonValue | undefined;
   let read: unknown;
   if (value !== undefined && value !== null) {
     try {
@@ -373,14 +381,6 @@ export function record<const S extends Shape>(
       fill(this, init);
     }
 
-    static fromJson(this: { prototype: object }, json: JsonObject): unknown {
-      if (options.checks)
-        for (const [p, field] of Object.entries(options.checks)) readField(name, p, field, json);
-      const init: Record<string, unknown> = {};
-      for (const [property, field] of fields) init[property] = readField(name, property, field, json);
-      return fill(Object.create(this.prototype) as object, init);
-    }
-
     equals(other: unknown): boolean {
       if (!(other instanceof Base)) return false;
       const self = this as unknown as Record<string, unknown>;
@@ -416,7 +416,34 @@ export function record<const S extends Shape>(
     }
   }
 
+  function read(type: { prototype: object }, json: JsonInput): object {
+    const source = options.rewrite ? options.rewrite(json) : json;
+    if (options.checks)
+      for (const [p, field] of Object.entries(options.checks)) readField(name, p, field, source);
+    const init: Record<string, unknown> = {};
+    for (const [property, field] of fields) init[property] = readField(name, property, field, source);
+    return fill(Object.create(type.prototype) as object, init);
+  }
+
+  // `fromJson` is looked up on the record class and comes bound to it, so it can be handed on as
+  // a plain function (`list.map(Model.fromJson)`).
+  Object.defineProperty(Base, 'fromJson', {
+    get(this: { prototype: object }) {
+      return (json: JsonInput) => read(this, json);
+    },
+  });
+
   return Base as unknown as RecordClass<S>;
+}
+
+/** Every element of `value` an object, each read in order; one that is not, or does not read, throws. */
+export function readObjectList<T>(value: unknown, read: (json: JsonObject) => T, what: string): T[] {
+  if (!Array.isArray(value)) throw new JsonFieldError(`${what} is not a list (${kindOf(value)})`);
+  return value.map((element, i) => {
+    if (!isJsonObject(element))
+      throw new JsonFieldError(`${what}[${i}] is not an object (${kindOf(element)})`);
+    return read(element);
+  });
 }
 
 /**
