@@ -457,11 +457,5 @@ export function readRecordList<T>(
   read: (json: JsonObject) => T,
 ): T[] {
   const v = json[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new JsonFieldError(`${owner}: "${key}" is not a list (${kindOf(v)})`);
-  return v.map((item, i) => {
-    if (!isJsonObject(item))
-      throw new JsonFieldError(`${owner}: "${key}[${i}]" is not an object (${kindOf(item)})`);
-    return read(item);
-  });
+  return v === undefined || v === null ? [] : readObjectList(v, read, `${owner}: "${key}"`);
 }
