@@ -459,3 +459,18 @@ export function readRecordList<T>(
   const v = json[key];
   return v === undefined || v === null ? [] : readObjectList(v, read, `${owner}: "${key}"`);
 }
+
+/**
+ * The fields of one page of a paged reply, its elements of `item`'s kind: "page", "totalPage",
+ * "total", the page size under "page_size", and "list"; absent numbers read as the given defaults
+ * (0 unless said), an absent list as empty.
+ */
+export function pageFields<T>(item: Field<T, Absence>, defaults: { page?: number; pageSize?: number } = {}) {
+  return {
+    page: f.int.or(defaults.page ?? 0),
+    totalPage: f.int.or(0),
+    total: f.int.or(0),
+    pageSize: f.int.or(defaults.pageSize ?? 0).from('page_size'),
+    list: f.list(item).or([]),
+  };
+}

@@ -73,7 +73,11 @@ export const LoginHooks = {
     return import('../../util/vy_phone_alert/vy_phone_alert_tool').then(
       ({ VYPhoneAlertTool }) =>
         new Promise((resolve) => {
-          new VYPhoneAlertTool().bindingPhone((success, phone) => resolve({ success, phone }), strategy, tips);
+          new VYPhoneAlertTool().bindingPhone(
+            (success, phone) => resolve({ success, phone }),
+            strategy,
+            tips,
+          );
         }),
       () => ({ success: false }),
     );

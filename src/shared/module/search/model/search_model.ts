@@ -1,4 +1,4 @@
-import { f, record, type Field, type FieldsOf } from '@/shared/model/record';
+import { f, pageFields, record, type FieldsOf } from '@/shared/model/record';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { FollowUserModel } from '@/shared/module/user/model/follow_user_model';
 
@@ -8,19 +8,8 @@ import { FollowUserModel } from '@/shared/module/user/model/follow_user_model';
  * the whole reading.
  */
 
-/** The fields of one page of a paged search reply, its elements of `item`'s kind. */
-function searchPage<T>(item: Field<T>) {
-  return {
-    page: f.int.or(0),
-    totalPage: f.int.or(0),
-    total: f.int.or(0),
-    pageSize: f.int.or(0).from('page_size'),
-    list: f.list(item).or([]),
-  };
-}
-
 /** One page of video results. */
-export class SearchResultModel extends record('SearchResultModel', searchPage(f.record(VideoItemModel))) {
+export class SearchResultModel extends record('SearchResultModel', pageFields(f.record(VideoItemModel))) {
   constructor(page = 0, totalPage = 0, list: readonly VideoItemModel[] = [], total = 0, pageSize = 0) {
     super({ page, totalPage, list, total, pageSize });
   }
@@ -29,7 +18,7 @@ export class SearchResultModel extends record('SearchResultModel', searchPage(f.
 /** One page of creator results (a creator without "followed" counts as followed). */
 export class SearchUserResultModel extends record(
   'SearchUserResultModel',
-  searchPage(f.record(FollowUserModel)),
+  pageFields(f.record(FollowUserModel)),
 ) {}
 
 /** Suggested words and creators for a typed text, in the backend's order. */

@@ -1,4 +1,4 @@
-import { f, record, type FieldsOf } from '@/shared/model/record';
+import { f, pageFields, record, type FieldsOf } from '@/shared/model/record';
 import { appBackendConfig } from '@/shared/provider/app_backend_config_provider';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 
@@ -45,14 +45,10 @@ export class CollectionDetailModel extends record('CollectionDetailModel', {
 }
 
 /** One page of favourited videos (the user's, or a favourite folder's). */
-export class FavoriteVideoPageResult extends record('FavoriteVideoPageResult', {
-  page: f.int.or(1),
-  totalPage: f.int.or(0),
-  total: f.int.or(0),
-  /** Read and written under "page_size". */
-  pageSize: f.int.or(20).from('page_size'),
-  list: f.list(f.record(VideoItemModel)).or([]),
-}) {}
+export class FavoriteVideoPageResult extends record(
+  'FavoriteVideoPageResult',
+  pageFields(f.record(VideoItemModel), { page: 1, pageSize: 20 }),
+) {}
 
 export type CreatorInfoFields = FieldsOf<typeof CreatorInfo>;
 export type CollectionItemFields = FieldsOf<typeof CollectionItemModel>;

@@ -1,4 +1,4 @@
-import { f, record, type FieldsOf } from '@/shared/model/record';
+import { f, pageFields, record, type FieldsOf } from '@/shared/model/record';
 
 /*
  * Favourite folders as the video API sends them. Integers accept any JSON number and are cut
@@ -34,14 +34,10 @@ export class FavoriteFolderItemModel extends record('FavoriteFolderItemModel', {
 }) {}
 
 /** One page of folders; the lists page by emptiness, the counts are carried. */
-export class FavoriteFolderPageResult extends record('FavoriteFolderPageResult', {
-  page: f.int.or(1),
-  totalPage: f.int.or(0),
-  total: f.int.or(0),
-  /** Written and read under "page_size". */
-  pageSize: f.int.or(20).from('page_size'),
-  list: f.list(f.record(FavoriteFolderItemModel)).or([]),
-}) {}
+export class FavoriteFolderPageResult extends record(
+  'FavoriteFolderPageResult',
+  pageFields(f.record(FavoriteFolderItemModel), { page: 1, pageSize: 20 }),
+) {}
 
 /** The header of a folder's detail page. */
 export class FavoriteFolderDetailModel extends record('FavoriteFolderDetailModel', {
