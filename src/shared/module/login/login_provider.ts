@@ -240,7 +240,7 @@ export class Login extends Notifier<boolean> {
   private async _handleLoginResponseModel(reply: ResponseModel, unregisteredPhone?: string): Promise<void> {
     const code = Number(reply.code);
     if (code === 0) {
-      await this.loginSuccess(LoginResponseModel.fromJson(reply.data), unregisteredPhone);
+      await this.loginSuccess(LoginResponseModel.fromData(reply.data), unregisteredPhone);
       return;
     }
     Toast.show(code === 99997 ? `code:99997-${reply.msg}` : reply.msg, { duration: 1500 });
