@@ -11,14 +11,15 @@
  */
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { z } from 'zod';
 import { notifierProvider, ProviderScope, useNotifier, useProviderRef, useWatch } from '@/platform/provider';
 import { ScreenUtilInit } from '@/platform/screen_util';
 import { PaginatedNotifierMixin } from '@/shared/module/common/paginated_notifier_mixin';
 import { PaginatedPageHelper } from '@/shared/module/common/paginated_page_helper';
 import { PaginatedState } from '@/shared/module/common/paginated_state';
+import { f, record } from '@/shared/model/record';
 import { CommonService, VYConnectivityResult } from '@/shared/service/common/common_service';
 import { ApiClient } from '@/shared/service/http/api_client';
+import { isJsonObject } from '@/shared/service/http/json_reply';
 import { ServiceManager } from '@/shared/service/service_manager';
 import { ExposureDetector, ExposureDetectorController } from '@/shared/widget/exposure';
 import { PullToRefreshOverlay } from '@/shared/widget/refresher/pull_to_refresh_overlay';
@@ -51,9 +52,8 @@ ServiceManager.register(CommonService, {
 
 // ---- the loader: the made-up endpoint through the app's HTTP client ------------------------------
 
-const rowSchema = z.object({ id: z.number().int(), title: z.string() });
-type Row = z.infer<typeof rowSchema>;
-const pageSchema = z.object({ list: z.array(rowSchema) });
+class Row extends record('Row', { id: f.whole.required(), title: f.text.required() }) {}
+class RowsPage extends record('RowsPage', { list: f.list(f.record(Row)).required() }) {}
 
 /** One page; throws on a failure envelope, a time-out or rows of the wrong shape. */
 async function fetchRows(page: number, pageSize: number): Promise<readonly Row[]> {
@@ -63,7 +63,8 @@ async function fetchRows(page: number, pageSize: number): Promise<readonly Row[]
   });
   if (!reply) throw new Error('no reply');
   if (reply.code !== 0) throw new Error(`failure ${String(reply.code)}: ${reply.msg}`);
-  return pageSchema.parse(reply.data).list;
+  if (!isJsonObject(reply.data)) throw new Error('the rows reply has no payload');
+  return RowsPage.fromJson(reply.data).list;
 }
 
 // ---- VYExternalDataRefresher over a paged notifier ----------------------------------------------

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const SRC = fileURLToPath(new URL('../../', import.meta.url));
-const NAMED_ASSET = /['"`](?:packages\/package_shared\/)?(assets\/[\w./ -]+\.(?:png|webp|jpe?g|gif|svg|json))['"`]/g;
+const NAMED_ASSET =
+  /['"`](?:packages\/package_shared\/)?(assets\/[\w./ -]+\.(?:png|webp|jpe?g|gif|svg|json))['"`]/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

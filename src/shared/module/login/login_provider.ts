@@ -73,7 +73,11 @@ export const LoginHooks = {
     return import('../../util/vy_phone_alert/vy_phone_alert_tool').then(
       ({ VYPhoneAlertTool }) =>
         new Promise((resolve) => {
-          new VYPhoneAlertTool().bindingPhone((success, phone) => resolve({ success, phone }), strategy, tips);
+          new VYPhoneAlertTool().bindingPhone(
+            (success, phone) => resolve({ success, phone }),
+            strategy,
+            tips,
+          );
         }),
       () => ({ success: false }),
     );
@@ -236,7 +240,7 @@ export class Login extends Notifier<boolean> {
   private async _handleLoginResponseModel(reply: ResponseModel, unregisteredPhone?: string): Promise<void> {
     const code = Number(reply.code);
     if (code === 0) {
-      await this.loginSuccess(LoginResponseModel.fromJson(reply.data), unregisteredPhone);
+      await this.loginSuccess(LoginResponseModel.fromData(reply.data), unregisteredPhone);
       return;
     }
     Toast.show(code === 99997 ? `code:99997-${reply.msg}` : reply.msg, { duration: 1500 });

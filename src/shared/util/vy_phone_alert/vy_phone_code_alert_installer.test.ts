@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenPhoneCodeDialog, PhoneCodeDialogOpener, PhoneCodeDialogProps } from './phone_code_dialog_opener';
+import type {
+  OpenPhoneCodeDialog,
+  PhoneCodeDialogOpener,
+  PhoneCodeDialogProps,
+} from './phone_code_dialog_opener';
 import { lazyPhoneCodeDialogOpener } from './vy_phone_code_alert_installer';
 
 const PROPS: PhoneCodeDialogProps = {

@@ -52,6 +52,8 @@ export function lazyPhoneCodeDialogOpener(load: () => Promise<PhoneCodeDialogOpe
 
 export function installPhoneCodeAlertDialog(): void {
   setPhoneCodeDialogOpener(
-    lazyPhoneCodeDialogOpener(() => import('./vy_phone_code_alert_dialog').then((m) => m.showPhoneCodeAlertDialog)),
+    lazyPhoneCodeDialogOpener(() =>
+      import('./vy_phone_code_alert_dialog').then((m) => m.showPhoneCodeAlertDialog),
+    ),
   );
 }

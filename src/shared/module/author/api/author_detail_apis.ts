@@ -2,7 +2,7 @@ import { AppPathConfig } from '@/shared/config/app_path_config';
 import { EnvConfig } from '@/shared/config/env_config';
 import { ApiClient } from '@/shared/service/http/api_client';
 import { isJsonObject } from '@/shared/service/http/json_reply';
-import { FieldReader, type EntityId } from '@/shared/module/video/model/json_fields';
+import { readRecordList, type EntityId } from '@/shared/model/record';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { AuthorDetailModel } from '../model/author_detail_model';
 
@@ -30,9 +30,7 @@ export class AuthorDetailApis {
       });
       const data = reply?.data;
       if (!isJsonObject(data)) return [];
-      return new FieldReader('favoritesList reply', data).objectList('list', (v) =>
-        VideoItemModel.fromJson(v),
-      );
+      return readRecordList('favoritesList reply', data, 'list', (v) => VideoItemModel.fromJson(v));
     } catch {
       return [];
     }

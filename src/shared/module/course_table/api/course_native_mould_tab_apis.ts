@@ -1,7 +1,8 @@
 import { debugPrint } from '@/platform/log';
 import { ApiClient } from '@/shared/service/http/api_client';
 import type { ResponseModel } from '@/shared/service/http/response_model';
-import { isRecord, readObjectList } from '../model/course_json';
+import { isJsonObject as isRecord } from '@/shared/service/http/json_reply';
+import { readObjectList } from '@/shared/model/record';
 import { CourseNativeMouldTabModel } from '../model/course_native_mould_tab_model';
 import { CourseTableLiveItemModel } from '../model/course_table_live_item_model';
 
@@ -24,7 +25,7 @@ async function dataOf(path: string, param?: Readonly<Record<string, unknown>>): 
 
 function liveListOf(data: unknown): CourseTableLiveItemModel[] {
   if (!isRecord(data)) throw new TypeError('data is not an object');
-  return readObjectList(data.list, CourseTableLiveItemModel.fromJson, 'list');
+  return readObjectList(data.list, (j) => CourseTableLiveItemModel.fromJson(j), 'list');
 }
 
 /**
@@ -37,7 +38,7 @@ export class CourseNativeMouldTabApis {
   static async getCourseNativeTabs(businessId: number): Promise<CourseNativeMouldTabModel[]> {
     try {
       const data = await dataOf(`${BASE}/scenes/${businessSegment(businessId)}`);
-      return readObjectList(data, CourseNativeMouldTabModel.fromJson, 'scenes');
+      return readObjectList(data, (j) => CourseNativeMouldTabModel.fromJson(j), 'scenes');
     } catch (e) {
       debugPrint(`Error during getCourseNativeTabs: ${String(e)}`);
       return [];

@@ -3,7 +3,8 @@ import { AppPathConfig } from '@/shared/config/app_path_config';
 import { ApiClient } from '@/shared/service/http/api_client';
 import { ResponseModel } from '@/shared/service/http/response_model';
 import { CourseClassPackageDetailTypeModel } from '../model/course_class_package_detail_type_model';
-import { isRecord, readObjectList } from '../model/course_json';
+import { isJsonObject as isRecord } from '@/shared/service/http/json_reply';
+import { readObjectList } from '@/shared/model/record';
 import { CourseDoubleTeacherTabModel } from '../model/course_double_teacher_tab_model';
 import { CourseTableClassPackageModel } from '../model/course_table_class_package_model';
 import { CourseTableLiveItemModel } from '../model/course_table_live_item_model';
@@ -24,7 +25,7 @@ async function dataOf(path: string, param?: Readonly<Record<string, unknown>>): 
 
 function liveList(value: unknown, what: string): CourseTableLiveItemModel[] {
   if (!isRecord(value)) throw new TypeError(`${what} is not an object`);
-  return readObjectList(value.list, CourseTableLiveItemModel.fromJson, `${what}.list`);
+  return readObjectList(value.list, (j) => CourseTableLiveItemModel.fromJson(j), `${what}.list`);
 }
 
 /**
@@ -39,7 +40,7 @@ export class CourseTableApi {
   static async refreshCourseTableTabList(): Promise<CourseTableTabItemModel[]> {
     try {
       const data = await dataOf(AppPathConfig.course.tabs);
-      return readObjectList(data, CourseTableTabItemModel.fromJson, 'tabs');
+      return readObjectList(data, (j) => CourseTableTabItemModel.fromJson(j), 'tabs');
     } catch (e) {
       debugPrint(`Error during refreshCourseTableTabList: ${String(e)}`);
       return fallbackCourseTabs();
@@ -51,7 +52,7 @@ export class CourseTableApi {
     try {
       return readObjectList(
         await dataOf(AppPathConfig.course.packageList),
-        CourseTableClassPackageModel.fromJson,
+        (j) => CourseTableClassPackageModel.fromJson(j),
         'package_list',
       );
     } catch {
@@ -88,7 +89,7 @@ export class CourseTableApi {
     try {
       return readObjectList(
         await dataOf(AppPathConfig.course.seriesList),
-        CourseClassPackageDetailTypeModel.fromJson,
+        (j) => CourseClassPackageDetailTypeModel.fromJson(j),
         'series_list',
       );
     } catch {
@@ -122,7 +123,7 @@ export class CourseTableApi {
     try {
       const reply = await ApiClient.get(AppPathConfig.course.teacherPeriods, { param: { packageType } });
       if (!reply || reply.data === undefined) return [];
-      return readObjectList(reply.data, CourseDoubleTeacherTabModel.fromJson, 'teacher/periods');
+      return readObjectList(reply.data, (j) => CourseDoubleTeacherTabModel.fromJson(j), 'teacher/periods');
     } catch {
       return [];
     }
@@ -148,7 +149,7 @@ export class CourseTableApi {
       if (data === undefined) return [];
       if (!isRecord(data)) return [];
       if (data.list === undefined || data.list === null) return [];
-      return readObjectList(data.list, CourseTableLiveItemModel.fromJson, 'teacher/records.list');
+      return readObjectList(data.list, (j) => CourseTableLiveItemModel.fromJson(j), 'teacher/records.list');
     } catch {
       return [];
     }

@@ -1,7 +1,8 @@
 import { debugPrint } from '@/platform/log';
 import { AppPathConfig } from '@/shared/config/app_path_config';
 import { ApiClient } from '@/shared/service/http/api_client';
-import { isRecord, readObjectList } from '../model/course_json';
+import { isJsonObject as isRecord } from '@/shared/service/http/json_reply';
+import { readObjectList } from '@/shared/model/record';
 import { CourseBodyAssessmentModel } from '../model/course_body_assessment_model';
 import { CourseTeacherHeaderModel } from '../model/course_teacher_header_model';
 
@@ -33,6 +34,6 @@ export const GuidanceCourseApi = {
     if (!reply) throw new Error('question/list: no reply');
     const data = reply.data;
     if (!isRecord(data)) throw new TypeError('question/list: data is not an object');
-    return readObjectList(data.list, CourseBodyAssessmentModel.fromJson, 'question/list.list');
+    return readObjectList(data.list, (j) => CourseBodyAssessmentModel.fromJson(j), 'question/list.list');
   },
 };

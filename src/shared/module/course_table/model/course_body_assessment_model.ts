@@ -1,4 +1,4 @@
-import { optText, type JsonRecord } from './course_json';
+import { f, record } from '@/shared/model/record';
 
 /** The member's state for one questionnaire; read from and written to JSON as 1, 2 or 3. */
 export enum AssessmentStatus {
@@ -43,50 +43,10 @@ export const AssessmentStatusX = {
   lineColor: (s: AssessmentStatus): string => LOOKS[s].lineColor,
 };
 
-const RECORD = 'CourseBodyAssessmentModel';
-
-function readStatus(json: JsonRecord): AssessmentStatus | undefined {
-  const value = json.status;
-  if (value === undefined || value === null) return undefined;
-  if (value === 1 || value === 2 || value === 3) return value as AssessmentStatus;
-  throw new TypeError(`${RECORD}: "status" is not 1, 2 or 3 (got ${JSON.stringify(value)})`);
-}
-
 /** One body-assessment questionnaire; a status outside 1 to 3 makes the record unreadable. */
-export class CourseBodyAssessmentModel {
-  constructor(
-    readonly name?: string,
-    readonly url?: string,
-    readonly status?: AssessmentStatus,
-    readonly icon?: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonRecord): CourseBodyAssessmentModel {
-    return new CourseBodyAssessmentModel(
-      optText(json, 'name', RECORD),
-      optText(json, 'url', RECORD),
-      readStatus(json),
-      optText(json, 'icon', RECORD),
-    );
-  }
-
-  toJson(): { name: string | null; url: string | null; status: number | null; icon: string | null } {
-    return { name: this.name ?? null, url: this.url ?? null, status: this.status ?? null, icon: this.icon ?? null };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CourseBodyAssessmentModel &&
-      other.name === this.name &&
-      other.url === this.url &&
-      other.status === this.status &&
-      other.icon === this.icon
-    );
-  }
-
-  toString(): string {
-    return `CourseBodyAssessmentModel(${JSON.stringify(this.toJson())})`;
-  }
-}
+export class CourseBodyAssessmentModel extends record('CourseBodyAssessmentModel', {
+  name: f.text,
+  url: f.text,
+  status: f.oneOf([AssessmentStatus.pending, AssessmentStatus.completed, AssessmentStatus.update]),
+  icon: f.text,
+}) {}

@@ -1,22 +1,10 @@
-import { optText, type JsonRecord } from './course_json';
-
-const RECORD = 'CourseClassPackageDetailTypeModel';
+import { f, record } from '@/shared/model/record';
 
 /** One course series of a package (a tile of the series grid). */
-export class CourseClassPackageDetailTypeModel {
-  constructor(
-    /** Becomes the series page's `seriesType`. */
-    readonly type?: string,
-    /** The tile's label; becomes the series page's `seriesTitle`. */
-    readonly name?: string,
-    readonly icon?: string,
-  ) {}
-
-  static fromJson(json: JsonRecord): CourseClassPackageDetailTypeModel {
-    return new CourseClassPackageDetailTypeModel(
-      optText(json, 'type', RECORD),
-      optText(json, 'name', RECORD),
-      optText(json, 'icon', RECORD),
-    );
-  }
-}
+export class CourseClassPackageDetailTypeModel extends record('CourseClassPackageDetailTypeModel', {
+  /** Becomes the series page's `seriesType`. */
+  type: f.text,
+  /** The tile's label; becomes the series page's `seriesTitle`. */
+  name: f.text,
+  icon: f.text,
+}) {}

@@ -1,44 +1,12 @@
-import { optText, optTruncated, type JsonRecord } from './course_json';
+import { f, record } from '@/shared/model/record';
 
-const RECORD = 'CourseDoubleTeacherTabModel';
-
-/** One period of a double-teacher package; a value compared by its three fields. */
-export class CourseDoubleTeacherTabModel {
-  constructor(
-    readonly periodId?: number,
-    readonly periodName?: string,
-    readonly periodStage?: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** Numbers are truncated to integers. */
-  static fromJson(json: JsonRecord): CourseDoubleTeacherTabModel {
-    return new CourseDoubleTeacherTabModel(
-      optTruncated(json, 'periodId', RECORD),
-      optText(json, 'periodName', RECORD),
-      optTruncated(json, 'periodStage', RECORD),
-    );
-  }
-
-  toJson(): { periodId: number | null; periodName: string | null; periodStage: number | null } {
-    return {
-      periodId: this.periodId ?? null,
-      periodName: this.periodName ?? null,
-      periodStage: this.periodStage ?? null,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CourseDoubleTeacherTabModel &&
-      other.periodId === this.periodId &&
-      other.periodName === this.periodName &&
-      other.periodStage === this.periodStage
-    );
-  }
-
-  toString(): string {
-    return `CourseDoubleTeacherTabModel(periodId: ${this.periodId ?? 'null'}, periodName: ${this.periodName ?? 'null'}, periodStage: ${this.periodStage ?? 'null'})`;
+/** One period of a double-teacher package; numbers are truncated to integers. */
+export class CourseDoubleTeacherTabModel extends record('CourseDoubleTeacherTabModel', {
+  periodId: f.int,
+  periodName: f.text,
+  periodStage: f.int,
+}) {
+  constructor(periodId?: number, periodName?: string, periodStage?: number) {
+    super({ periodId, periodName, periodStage });
   }
 }

@@ -1,36 +1,16 @@
-import { optText, optTruncated, type JsonRecord } from './course_json';
+import { f, record } from '@/shared/model/record';
 
-const RECORD = 'CourseNativeMouldTabModel';
-
-/** One scene of a native-mould tab: its name on the tab bar and the id its live list is keyed by. */
-export class CourseNativeMouldTabModel {
-  constructor(
-    readonly tabName?: string,
-    readonly tabId?: number,
-  ) {}
-
-  /** "sceneName" a text, "sceneId" any number (truncated); a missing key leaves the field absent. */
-  static fromJson(json: JsonRecord): CourseNativeMouldTabModel {
-    return new CourseNativeMouldTabModel(
-      optText(json, 'sceneName', RECORD),
-      optTruncated(json, 'sceneId', RECORD),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { sceneName: this.tabName, sceneId: this.tabId };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof CourseNativeMouldTabModel &&
-      other.tabName === this.tabName &&
-      other.tabId === this.tabId
-    );
-  }
-
-  toString(): string {
-    return `CourseNativeMouldTabModel(tabName: ${String(this.tabName)}, tabId: ${String(this.tabId)})`;
+/**
+ * One scene of a native-mould tab: its name on the tab bar and the id its live list is keyed by.
+ * "sceneName" a text, "sceneId" any number (truncated); a missing key leaves the field absent.
+ */
+export class CourseNativeMouldTabModel extends record(
+  'CourseNativeMouldTabModel',
+  { tabName: f.text.from('sceneName'), tabId: f.int.from('sceneId') },
+  { omitAbsent: true },
+) {
+  constructor(tabName?: string, tabId?: number) {
+    super({ tabName, tabId });
   }
 }
 

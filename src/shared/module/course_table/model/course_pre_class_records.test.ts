@@ -31,7 +31,9 @@ describe('the teacher header record', () => {
     ['absent', {}, false],
     ['"true"', { subscribe: 'true' }, false],
   ])('subscribe %s → followed %s', (_name, officialAccount, followed) => {
-    expect(CourseTeacherHeaderModel.fromJson({ officialAccount }).officialAccount?.isSubscribe).toBe(followed);
+    expect(CourseTeacherHeaderModel.fromJson({ officialAccount }).officialAccount?.isSubscribe).toBe(
+      followed,
+    );
   });
 
   it.each([
@@ -52,15 +54,18 @@ describe('the teacher header record', () => {
     [false, true, 1, '1', 2, 2],
     [undefined, true, undefined, '0', 2, 0],
     [undefined, undefined, 2, '1', 2, 1],
-  ])('isDisable %s, isFinish %s, addStatus %s, subscribe %s → %i rows, %i done', (isDisable, isFinish, addStatus, subscribe, items, done) => {
-    const r = CourseTeacherHeaderModel.fromJson({
-      preVideoInfo: { isDisable, isFinish },
-      teacher: { addStatus },
-      officialAccount: { subscribe },
-    });
-    expect(courseTeacherPreparationItemCount(r)).toBe(items);
-    expect(courseTeacherPreparationCompleteCount(r)).toBe(done);
-  });
+  ])(
+    'isDisable %s, isFinish %s, addStatus %s, subscribe %s → %i rows, %i done',
+    (isDisable, isFinish, addStatus, subscribe, items, done) => {
+      const r = CourseTeacherHeaderModel.fromJson({
+        preVideoInfo: { isDisable, isFinish },
+        teacher: { addStatus },
+        officialAccount: { subscribe },
+      });
+      expect(courseTeacherPreparationItemCount(r)).toBe(items);
+      expect(courseTeacherPreparationCompleteCount(r)).toBe(done);
+    },
+  );
 
   it('counts nothing done for a record without teacher, account or video', () => {
     const r = CourseTeacherHeaderModel.fromJson({});

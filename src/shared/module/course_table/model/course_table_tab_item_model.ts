@@ -1,45 +1,48 @@
+import { isJsonObject } from '@/shared/service/http/json_reply';
+import { f, record, type JsonInput } from '@/shared/model/record';
 import { CourseTabEnum } from './course_tab_enum';
-import { optInt, optObject, optText, type JsonRecord } from './course_json';
 
-const RECORD = 'CourseTableTabItemModel';
+/**
+ * The first rule that matches: "tabType" 1 is the course tab, "tabType" 6 the health-activity tab
+ * (address "value"), "jumpType" "native" a native-mould tab (from "nativeParams"), anything else a
+ * web tab (address "nativeParams"."path", else "value"). Only the keys a rule names are read.
+ */
+function tabKeys(json: JsonInput): JsonInput {
+  const { title } = json;
+  if (json.tabType === 1) return { tabType: CourseTabEnum.course, title };
+  if (json.tabType === 6) return { tabType: CourseTabEnum.healthActivity, title, url: json.value };
+  const nativeParams = json.nativeParams;
+  const params = isJsonObject(nativeParams) ? nativeParams : {};
+  if (json.jumpType === 'native') {
+    const { appId, signUrl } = params;
+    return { tabType: CourseTabEnum.nativeMould, title, nativeParams, appId, signUrl };
+  }
+  return {
+    tabType: CourseTabEnum.webView,
+    title,
+    nativeParams,
+    url: params.path ?? json.value,
+    value: json.value,
+  };
+}
 
-/** One tab of the study tab, as the backend lists it. */
-export class CourseTableTabItemModel {
-  constructor(
-    readonly tabType: CourseTabEnum,
-    readonly title?: string,
+/** One tab of the study tab, as the backend lists it; a value of another JSON type fails the read. */
+export class CourseTableTabItemModel extends record(
+  'CourseTableTabItemModel',
+  {
+    tabType: f.oneOf(Object.values(CourseTabEnum)).required(),
+    title: f.text,
     /** The web address of a health-activity or web tab. */
-    readonly url?: string,
+    url: f.text,
     /** The business id of a native-mould tab. */
-    readonly appId?: number,
+    appId: f.whole,
     /** The booking web page of a native-mould tab's business. */
-    readonly signUrl?: string,
-  ) {}
-
-  /**
-   * The first rule that matches: "tabType" 1 is the course tab, "tabType" 6 the health-activity tab
-   * (address "value"), "jumpType" "native" a native-mould tab (from "nativeParams"), anything else a
-   * web tab (address "nativeParams"."path", else "value"). Throws on a value of another JSON type.
-   */
-  static fromJson(json: JsonRecord): CourseTableTabItemModel {
-    const title = optText(json, 'title', RECORD);
-    if (json.tabType === 1) return new CourseTableTabItemModel(CourseTabEnum.course, title);
-    if (json.tabType === 6)
-      return new CourseTableTabItemModel(CourseTabEnum.healthActivity, title, optText(json, 'value', RECORD));
-    if (json.jumpType === 'native') {
-      const params = optObject(json, 'nativeParams', RECORD);
-      return new CourseTableTabItemModel(
-        CourseTabEnum.nativeMould,
-        title,
-        undefined,
-        params ? optInt(params, 'appId', `${RECORD}.nativeParams`) : undefined,
-        params ? optText(params, 'signUrl', `${RECORD}.nativeParams`) : undefined,
-      );
-    }
-    const params = optObject(json, 'nativeParams', RECORD);
-    const path = params ? optText(params, 'path', `${RECORD}.nativeParams`) : undefined;
-    const value = optText(json, 'value', RECORD);
-    return new CourseTableTabItemModel(CourseTabEnum.webView, title, path ?? value);
+    signUrl: f.text,
+  },
+  { rewrite: tabKeys, checks: { nativeParams: f.object, value: f.text } },
+) {
+  constructor(tabType: CourseTabEnum, title?: string, url?: string, appId?: number, signUrl?: string) {
+    super({ tabType, title, url, appId, signUrl });
   }
 }
 

@@ -59,7 +59,9 @@ function AddWechatContent({ teacher }: { readonly teacher: CourseTeacherModel })
           }}
         >
           <VyUserAvatarWidget size={ScreenUtil.w(166)} imageUrl={teacher.avatar ?? ''} />
-          <span style={{ marginTop: du.w(16), color: '#fff', fontSize: du.sp(42), fontWeight: 'bold' }}>{teacher.name ?? ''}</span>
+          <span style={{ marginTop: du.w(16), color: '#fff', fontSize: du.sp(42), fontWeight: 'bold' }}>
+            {teacher.name ?? ''}
+          </span>
           <span
             data-testid="course-add-wechat-description"
             style={{
@@ -80,7 +82,12 @@ function AddWechatContent({ teacher }: { readonly teacher: CourseTeacherModel })
           data-testid="course-add-wechat-qrcode"
           style={{ position: 'absolute', left: w * 0.25, top: h * 0.4, width: w * 0.5, height: w * 0.5 }}
         >
-          <VYCachedNetworkImage imageUrl={teacher.qrcode ?? ''} width={w * 0.5} height={w * 0.5} fit="contain" />
+          <VYCachedNetworkImage
+            imageUrl={teacher.qrcode ?? ''}
+            width={w * 0.5}
+            height={w * 0.5}
+            fit="contain"
+          />
         </div>
         <div
           role="button"
@@ -97,11 +104,12 @@ function AddWechatContent({ teacher }: { readonly teacher: CourseTeacherModel })
             cursor: 'pointer',
           }}
         />
-        <div
-          style={{ position: 'absolute', left: w * 0.06, right: w * 0.06, top: h * 0.8, display: 'flex' }}
-        >
+        <div style={{ position: 'absolute', left: w * 0.06, right: w * 0.06, top: h * 0.8, display: 'flex' }}>
           {SELLING_POINTS.map(([label, icon]) => (
-            <div key={label} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              key={label}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
               <PackageAssetImage path={`${ICONS}${icon}`} width={du.w(100)} height={du.w(100)} />
               <span style={{ fontWeight: 'bold', color: '#9F4A00', fontSize: du.sp(28) }}>{label}</span>
             </div>

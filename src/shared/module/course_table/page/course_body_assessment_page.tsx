@@ -25,7 +25,9 @@ export async function openAssessment(
     return;
   }
   try {
-    AppBuryingPointUtil.click('身体测评页面', '178_vyhm_app_xuexi_review_00003', { alternate: { name: item.name ?? '' } });
+    AppBuryingPointUtil.click('身体测评页面', '178_vyhm_app_xuexi_review_00003', {
+      alternate: { name: item.name ?? '' },
+    });
   } catch {
     // Best effort.
   }
@@ -33,7 +35,13 @@ export async function openAssessment(
   refresh();
 }
 
-function AssessmentCard({ item, onTap }: { item: CourseBodyAssessmentModel; onTap: () => void }): ReactElement {
+function AssessmentCard({
+  item,
+  onTap,
+}: {
+  item: CourseBodyAssessmentModel;
+  onTap: () => void;
+}): ReactElement {
   const status = item.status;
   return (
     <div
@@ -53,9 +61,17 @@ function AssessmentCard({ item, onTap }: { item: CourseBodyAssessmentModel; onTa
         flexShrink: 0,
       }}
     >
-      <VYCachedNetworkImage imageUrl={item.icon ?? ''} width={ScreenUtil.w(140)} height={ScreenUtil.w(140)} fit="cover" />
+      <VYCachedNetworkImage
+        imageUrl={item.icon ?? ''}
+        width={ScreenUtil.w(140)}
+        height={ScreenUtil.w(140)}
+        fit="cover"
+      />
       <div style={{ width: du.w(24) }} />
-      <span data-testid="course-assessment-name" style={{ fontWeight: 'bold', fontSize: du.sp(32), color: '#191919' }}>
+      <span
+        data-testid="course-assessment-name"
+        style={{ fontWeight: 'bold', fontSize: du.sp(32), color: '#191919' }}
+      >
         {item.name ?? '测评'}
       </span>
       {status !== undefined ? (
@@ -101,13 +117,19 @@ export function CourseBodyAssessmentPage({ packageType }: { readonly packageType
   if (value.isLoading && !value.hasValue) body = null;
   else if (value.hasError || !list || list.length === 0)
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="course-assessment-no-data">
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="course-assessment-no-data"
+      >
         <VYDefaultNoDataWidget />
       </div>
     );
   else
     body = (
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }} data-testid="course-assessment-list">
+      <div
+        style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        data-testid="course-assessment-list"
+      >
         {list.map((item, i) => (
           <AssessmentCard
             key={`${item.name ?? ''}-${i}`}

@@ -47,12 +47,25 @@ function SeriesGrid({
             key={`${s.type ?? ''}-${i}`}
             role="button"
             data-testid="course-series-tile"
-            style={{ width: tile, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+            style={{
+              width: tile,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              cursor: 'pointer',
+            }}
           >
             <div style={{ height: du.w(24) }} />
-            <VYCachedNetworkImage imageUrl={s.icon ?? ''} width={ScreenUtil.w(110)} height={ScreenUtil.w(110)} fit="cover" />
+            <VYCachedNetworkImage
+              imageUrl={s.icon ?? ''}
+              width={ScreenUtil.w(110)}
+              height={ScreenUtil.w(110)}
+              fit="cover"
+            />
             <div style={{ height: du.w(16) }} />
-            <span style={{ fontWeight: 'bold', fontSize: du.sp(30), color: '#191919', textAlign: 'center' }}>{s.name ?? ''}</span>
+            <span style={{ fontWeight: 'bold', fontSize: du.sp(30), color: '#191919', textAlign: 'center' }}>
+              {s.name ?? ''}
+            </span>
           </div>,
           () => onTap(s),
         ),
@@ -113,7 +126,9 @@ export function CourseClassPackageDetailPage({
         insets={`${du.w(24)} 0 0`}
         fetch={(page, pageSize) => fetchClassDetailPage(host, packageType, seriesType, page, pageSize)}
         headerBuilder={headerWidget}
-        itemBuilder={(item) => <CourseDetailListItemBuilderWidget item={item} kcType={packageTitle} pbyType={seriesTitle} />}
+        itemBuilder={(item) => (
+          <CourseDetailListItemBuilderWidget item={item} kcType={packageTitle} pbyType={seriesTitle} />
+        )}
       />
     </CoursePageScaffold>
   );

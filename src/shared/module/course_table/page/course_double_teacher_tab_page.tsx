@@ -51,10 +51,18 @@ export function CourseDoubleTeacherContentPage({
       ))}
     </div>
   );
-  return VYExternalDataRefresher.withHelper(child, pageHelper, { emptyBuilder: <CourseEmptyWidget /> }) as ReactElement;
+  return VYExternalDataRefresher.withHelper(child, pageHelper, {
+    emptyBuilder: <CourseEmptyWidget />,
+  }) as ReactElement;
 }
 
-function PeriodLabel({ period, selected }: { readonly period: CourseDoubleTeacherTabModel; readonly selected: boolean }): ReactElement {
+function PeriodLabel({
+  period,
+  selected,
+}: {
+  readonly period: CourseDoubleTeacherTabModel;
+  readonly selected: boolean;
+}): ReactElement {
   return (
     <div
       data-testid="course-period-label"
@@ -102,7 +110,10 @@ function PeriodTabs({
   const index = useTabIndex(controller);
   const tabRow =
     periods.length === 1 ? (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `${du.w(12)} ${du.w(24)}` }} data-testid="course-period-single">
+      <div
+        style={{ display: 'flex', justifyContent: 'center', padding: `${du.w(12)} ${du.w(24)}` }}
+        data-testid="course-period-single"
+      >
         <PeriodLabel period={periods[0]} selected />
       </div>
     ) : (
@@ -127,7 +138,11 @@ function PeriodTabs({
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabBarView controller={controller} swipeable={false}>
           {periods.map((p, i) => (
-            <CourseDoubleTeacherContentPage key={`${p.periodId ?? ''}-${i}`} periodId={p.periodId} title={title} />
+            <CourseDoubleTeacherContentPage
+              key={`${p.periodId ?? ''}-${i}`}
+              periodId={p.periodId}
+              title={title}
+            />
           ))}
         </TabBarView>
       </div>
@@ -146,7 +161,9 @@ export function CourseDoubleTeacherTabPage({
   const container = useProviderContainer();
   const value = useWatch(courseDoubleTeacherTabProvider(packageType));
   // The tab count is fixed by the first list shown.
-  const [firstPeriods, setFirstPeriods] = useState<readonly CourseDoubleTeacherTabModel[] | undefined>(undefined);
+  const [firstPeriods, setFirstPeriods] = useState<readonly CourseDoubleTeacherTabModel[] | undefined>(
+    undefined,
+  );
   useEffect(() => {
     try {
       AppBuryingPointUtil.show('学习-课程卡片-访问直播列表', '178_vyhm_app_xuexi_00006', {
@@ -158,14 +175,18 @@ export function CourseDoubleTeacherTabPage({
   }, [title]);
   const periods = value.value;
   useEffect(() => {
-    if (!value.isLoading && periods && periods.length > 0 && firstPeriods === undefined) setFirstPeriods(periods);
+    if (!value.isLoading && periods && periods.length > 0 && firstPeriods === undefined)
+      setFirstPeriods(periods);
   }, [value.isLoading, periods, firstPeriods]);
   const onRefresh = () => container.invalidate(courseDoubleTeacherTabProvider);
 
   let body: ReactElement;
   if (value.isLoading) {
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="course-period-loading">
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        data-testid="course-period-loading"
+      >
         <VYLoadingWidget />
       </div>
     );
@@ -182,4 +203,3 @@ export function CourseDoubleTeacherTabPage({
     </CoursePageScaffold>
   );
 }
-

@@ -10,7 +10,11 @@ import { CoursePageScaffold } from '../widget/course_page_scaffold';
 const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The official-account picture of a package type, which the member follows the account with. */
-export function CourseFollowOfficialAccountPage({ packageType }: { readonly packageType: number }): ReactElement {
+export function CourseFollowOfficialAccountPage({
+  packageType,
+}: {
+  readonly packageType: number;
+}): ReactElement {
   const value = useWatch(courseTeacherHeaderProvider(packageType));
   useEffect(() => {
     AppBuryingPointUtil.show('课前准备-公众号页面展示', '178_vyhm_app_xuexi_preclass_00007');

@@ -48,7 +48,10 @@ async function getClassDetailNotLiveListData(args: ClassDetailListArgs): Promise
  */
 export async function getClassDetailListData(args: ClassDetailListArgs): Promise<CourseTableLiveItemModel[]> {
   if (args.page !== 1) return getClassDetailNotLiveListData(args);
-  const [live, other] = await Promise.all([getClassDetailLiveListData(args), getClassDetailNotLiveListData(args)]);
+  const [live, other] = await Promise.all([
+    getClassDetailLiveListData(args),
+    getClassDetailNotLiveListData(args),
+  ]);
   return [...live, ...other];
 }
 

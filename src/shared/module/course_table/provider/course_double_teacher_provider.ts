@@ -14,9 +14,12 @@ export class CourseDoubleTeacherTab extends AsyncNotifier<CourseDoubleTeacherTab
   }
 }
 
-export const courseDoubleTeacherTabProvider = asyncNotifierProvider.family(() => new CourseDoubleTeacherTab(), {
-  name: 'courseDoubleTeacherTabProvider',
-});
+export const courseDoubleTeacherTabProvider = asyncNotifierProvider.family(
+  () => new CourseDoubleTeacherTab(),
+  {
+    name: 'courseDoubleTeacherTabProvider',
+  },
+);
 
 /**
  * One page of a period's records: page 1 is the first 20 lives followed by the first 20 others,
@@ -60,6 +63,9 @@ export class CourseDoubleTeacherContent extends PaginatedNotifierMixin<
   }
 }
 
-export const courseDoubleTeacherContentProvider = notifierProvider.family(() => new CourseDoubleTeacherContent(), {
-  name: 'courseDoubleTeacherContentProvider',
-});
+export const courseDoubleTeacherContentProvider = notifierProvider.family(
+  () => new CourseDoubleTeacherContent(),
+  {
+    name: 'courseDoubleTeacherContentProvider',
+  },
+);

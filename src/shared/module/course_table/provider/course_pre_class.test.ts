@@ -14,18 +14,24 @@ vi.mock('@/shared/util/sp_util', () => ({
 vi.mock('@/platform/log', () => ({ debugPrint: () => {} }));
 const loading: string[] = [];
 vi.mock('@/shared/util/toast', () => ({
-  Toast: { showLoading: () => loading.push('show'), closeLoading: () => loading.push('close'), show: vi.fn() },
+  Toast: {
+    showLoading: () => loading.push('show'),
+    closeLoading: () => loading.push('close'),
+    show: vi.fn(),
+  },
 }));
 const http = { get: vi.fn(), post: vi.fn() };
 vi.mock('@/shared/service/http/api_client', () => ({ ApiClient: http }));
 
 const { ResponseModel } = await import('@/shared/service/http/response_model');
-const { courseTeacherHeaderProvider, courseTeacherMenuStateProvider } = await import('./course_teacher_header_provider');
+const { courseTeacherHeaderProvider, courseTeacherMenuStateProvider } =
+  await import('./course_teacher_header_provider');
 const { courseBodyAssessmentProvider } = await import('./course_body_assessment_provider');
 const { GuidanceCourseApi } = await import('../api/guidance_course_api');
 const { checkNeedAlert, handleGuidanceVideo } = await import('../widget/course_live_teacher_header');
 const { CourseTeacherHeaderModel } = await import('../model/course_teacher_header_model');
-const { fetchClassDetailPage, getClassDetailListData } = await import('./course_class_package_detail_provider');
+const { fetchClassDetailPage, getClassDetailListData } =
+  await import('./course_class_package_detail_provider');
 const { courseRefreshEventNotifier } = await import('./course_refresh_event_provider');
 const { loadCourseDoubleTeacherContentData } = await import('./course_double_teacher_provider');
 
@@ -94,7 +100,9 @@ describe('the teacher header provider', () => {
 
   it('reports the guidance progress with nulls and swallows its errors', async () => {
     http.post.mockRejectedValueOnce(new Error('offline'));
-    await expect(GuidanceCourseApi.reportPreVideoProgress(undefined, 'v', undefined)).resolves.toBeUndefined();
+    await expect(
+      GuidanceCourseApi.reportPreVideoProgress(undefined, 'v', undefined),
+    ).resolves.toBeUndefined();
     expect(http.post).toHaveBeenCalledWith('/api/v1/app/vuzedu/reportPreVideoProgress', {
       periodId: null,
       videoName: 'v',
@@ -189,7 +197,10 @@ describe('the questionnaires', () => {
     http.get.mockResolvedValueOnce(reply({ list: [{ name: 'a', status: 1 }, { status: null }] }));
     container.listen(courseBodyAssessmentProvider(3), () => {});
     const list = await container.read(courseBodyAssessmentProvider(3).future);
-    expect(list?.map((q) => [q.name, q.status])).toEqual([['a', 1], [undefined, undefined]]);
+    expect(list?.map((q) => [q.name, q.status])).toEqual([
+      ['a', 1],
+      [undefined, undefined],
+    ]);
     expect(loading).toEqual(['show', 'close']);
     for (const bad of [reply({ list: [{ status: 4 }] }), reply({}), reply({ list: [3] }), undefined]) {
       http.get.mockResolvedValueOnce(bad);
@@ -202,7 +213,9 @@ describe('the questionnaires', () => {
 
 describe('the package list fetch', () => {
   const params = () => http.get.mock.calls.map((c) => (c[1] as { param: Record<string, unknown> }).param);
-  const rows = (n: number, prefix: string) => ({ list: Array.from({ length: n }, (_, i) => ({ roomId: `${prefix}${i}` })) });
+  const rows = (n: number, prefix: string) => ({
+    list: Array.from({ length: n }, (_, i) => ({ roomId: `${prefix}${i}` })),
+  });
 
   it('page 1 is the lives then the others; page 2 asks for the others only; a bare "seriesType"', async () => {
     http.get.mockImplementation(async (_path: string, o: { param: Record<string, unknown> }) =>
@@ -217,7 +230,10 @@ describe('the package list fetch', () => {
     expect(params()).toEqual([{ page: 2, page_size: 20, seriesType: null, packageType: 3, isLive: '0' }]);
     http.get.mockClear();
     await getClassDetailListData({ packageType: 4, page: 1, pageSize: 20, seriesType: 'fat' });
-    expect(params().map((p) => [p.seriesType, p.isLive])).toEqual([['fat', '1'], ['fat', '0']]);
+    expect(params().map((p) => [p.seriesType, p.isLive])).toEqual([
+      ['fat', '1'],
+      ['fat', '0'],
+    ]);
   });
 
   it('a failing half counts as empty', async () => {

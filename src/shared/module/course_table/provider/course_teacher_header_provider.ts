@@ -1,4 +1,10 @@
-import { AsyncNotifier, AsyncValue, Notifier, asyncNotifierProvider, notifierProvider } from '@/platform/provider';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  Notifier,
+  asyncNotifierProvider,
+  notifierProvider,
+} from '@/platform/provider';
 import { debugPrint } from '@/platform/log';
 import { SpUtil } from '@/shared/util/sp_util';
 import { GuidanceCourseApi } from '../api/guidance_course_api';

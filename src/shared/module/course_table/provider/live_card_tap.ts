@@ -1,5 +1,5 @@
 import { LiveStatus } from '@/shared/enum/vy_live_enum';
-import { isRecord } from '../model/course_json';
+import { isJsonObject as isRecord } from '@/shared/service/http/json_reply';
 import type { CourseTableLiveItemModel } from '../model/course_table_live_item_model';
 
 /** What a live card's tap needs around it; the card passes the real ones, tests fakes. */

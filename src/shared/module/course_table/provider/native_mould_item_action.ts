@@ -7,7 +7,7 @@ import {
 import { LiveStatus } from '@/shared/enum/vy_live_enum';
 import { Toast } from '@/shared/util/toast';
 import { PushCommonWebViewUtil } from '@/shared/webview/util/push_common_web_view_util';
-import { isRecord } from '../model/course_json';
+import { isJsonObject as isRecord } from '@/shared/service/http/json_reply';
 import type { CourseTableLiveItemModel } from '../model/course_table_live_item_model';
 import { courseTableTabProvider } from './course_table_tab_provider';
 import { nativeLiveSignSuccessNotifier } from './native_live_sign_success_provider';

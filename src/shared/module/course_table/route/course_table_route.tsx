@@ -69,7 +69,10 @@ export const CourseAddWechatPageRoute = typedRoute({
   path: '/courseTable/courseAddWechatPage',
   query: { packageType: packageType() },
   pageBuilder: (route, state) =>
-    slidePage({ name: state.matchedLocation, child: <CourseAddWechatPage packageType={route.packageType} /> }),
+    slidePage({
+      name: state.matchedLocation,
+      child: <CourseAddWechatPage packageType={route.packageType} />,
+    }),
 });
 
 /** The follow-the-official-account page of a class package type. */
@@ -88,7 +91,10 @@ export const CourseBodyAssessmentPageRoute = typedRoute({
   path: '/courseTable/courseBodyAssessmentPage',
   query: { packageType: packageType() },
   pageBuilder: (route, state) =>
-    slidePage({ name: state.matchedLocation, child: <CourseBodyAssessmentPage packageType={route.packageType} /> }),
+    slidePage({
+      name: state.matchedLocation,
+      child: <CourseBodyAssessmentPage packageType={route.packageType} />,
+    }),
 });
 
 /** The period tabs of a double-teacher package. */

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { debugPrint } from '@/platform/log';
-import { useListen, useNotifier, useProviderContainer, useWatch, type ProviderContainer } from '@/platform/provider';
+import {
+  useListen,
+  useNotifier,
+  useProviderContainer,
+  useWatch,
+  type ProviderContainer,
+} from '@/platform/provider';
 import { useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
 import { spAppAddTeacherAlertShownKey } from '@/shared/constant/constant';
@@ -37,7 +43,10 @@ const push = (route: { push(): Promise<unknown> }): void => {
 };
 
 /** Whether the add-teacher reminder is due: a teacher not added, with a QR code, never reminded. */
-export function shouldRemindAddTeacher(record: CourseTeacherHeaderModel | undefined, packageType: number): boolean {
+export function shouldRemindAddTeacher(
+  record: CourseTeacherHeaderModel | undefined,
+  packageType: number,
+): boolean {
   const teacher = record?.teacher;
   if (!teacher) return false;
   if (teacher.addStatus === 1) return false;
@@ -105,7 +114,11 @@ export async function handleGuidanceVideo(host: GuidanceVideoHost): Promise<void
 }
 
 /** The reminder card: adding the class teacher on WeChat. */
-export function CourseAddTeacherRemindDialog({ packageType }: { readonly packageType: number }): ReactElement {
+export function CourseAddTeacherRemindDialog({
+  packageType,
+}: {
+  readonly packageType: number;
+}): ReactElement {
   const navigator = useNavigator();
   useEffect(() => {
     AppBuryingPointUtil.show('加微弹窗展示', '178_vyhm_app_xuexi_preclass_00005');
@@ -124,7 +137,15 @@ export function CourseAddTeacherRemindDialog({ packageType }: { readonly package
         alignItems: 'center',
       }}
     >
-      <div style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: du.sp(32), color: '#191919', lineHeight: 1.5 }}>
+      <div
+        style={{
+          whiteSpace: 'pre-line',
+          textAlign: 'center',
+          fontSize: du.sp(32),
+          color: '#191919',
+          lineHeight: 1.5,
+        }}
+      >
         {'添加老师微信\n指导您上课，并给您发送大礼'}
       </div>
       <div style={{ height: du.w(40) }} />
@@ -195,7 +216,13 @@ function TeacherRow({
       style={{ ...rowBox, cursor: tappable ? 'pointer' : 'default' }}
       onClick={
         tappable
-          ? () => push(new AuthorDetailRoute({ authorId: originateId, initialTab: AuthorDetailInitialTab.introduction }))
+          ? () =>
+              push(
+                new AuthorDetailRoute({
+                  authorId: originateId,
+                  initialTab: AuthorDetailInitialTab.introduction,
+                }),
+              )
           : undefined
       }
     >
@@ -203,15 +230,32 @@ function TeacherRow({
       <div style={{ width: du.w(20) }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
-          style={{ fontWeight: 'bold', fontSize: du.sp(30), color: '#191919', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            fontWeight: 'bold',
+            fontSize: du.sp(30),
+            color: '#191919',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {name ?? ''}
         </span>
-        <span style={{ fontSize: du.sp(24), color: '#999', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: du.sp(24),
+            color: '#999',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {caption ?? ''}
         </span>
       </div>
-      {tappable ? <PackageAssetImage path={`${ICONS}course_teacher_next_icon.webp`} width={du.w(32)} /> : null}
+      {tappable ? (
+        <PackageAssetImage path={`${ICONS}course_teacher_next_icon.webp`} width={du.w(32)} />
+      ) : null}
     </div>
   );
 }
@@ -270,7 +314,17 @@ function ChecklistRow({
   );
 }
 
-function EntryTile({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId: string }): ReactNode {
+function EntryTile({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
   return (
     <div
       role="button"
@@ -307,8 +361,10 @@ function realGuidanceHost(
   const provider = courseTeacherHeaderProvider(packageType);
   return {
     current: () => container.read(provider).value,
-    openPlayer: (videoUrl, title, tracking) => new SimpleVideoPlayerRoute({ videoUrl, title, $extra: tracking }).push(),
-    report: (periodId, videoName, videoUrl) => GuidanceCourseApi.reportPreVideoProgress(periodId, videoName, videoUrl),
+    openPlayer: (videoUrl, title, tracking) =>
+      new SimpleVideoPlayerRoute({ videoUrl, title, $extra: tracking }).push(),
+    report: (periodId, videoName, videoUrl) =>
+      GuidanceCourseApi.reportPreVideoProgress(periodId, videoName, videoUrl),
     show: (description, id, alternate) => AppBuryingPointUtil.show(description, id, { alternate }),
     isMounted: () => mounted.current,
     refreshData: () => container.read(provider.notifier).refreshData(),
@@ -370,7 +426,10 @@ export function CourseLiveTeacherHeader({ packageType }: { readonly packageType:
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ width: du.w(8), height: du.w(28), background: '#FF6A23', borderRadius: du.r(4) }} />
           <div style={{ width: du.w(12) }} />
-          <span data-testid="course-teacher-period" style={{ fontWeight: 'bold', fontSize: du.sp(32), color: '#191919' }}>
+          <span
+            data-testid="course-teacher-period"
+            style={{ fontWeight: 'bold', fontSize: du.sp(32), color: '#191919' }}
+          >
             {record.periodName ?? ''}
           </span>
         </div>
@@ -393,7 +452,12 @@ export function CourseLiveTeacherHeader({ packageType }: { readonly packageType:
         <div style={{ height: du.w(24) }} />
         {hasAttendanceReward(record) ? (
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <EntryTile testId="course-teacher-reward" icon="reward_icon.png" label="到课奖励" onTap={() => openAttendanceReward(record)} />
+            <EntryTile
+              testId="course-teacher-reward"
+              icon="reward_icon.png"
+              label="到课奖励"
+              onTap={() => openAttendanceReward(record)}
+            />
             <EntryTile
               testId="course-teacher-assessment"
               icon="evaluation_icon.png"
@@ -420,14 +484,24 @@ export function CourseLiveTeacherHeader({ packageType }: { readonly packageType:
         data-testid="course-teacher-prepare-title"
         data-expanded={expanded}
         onClick={toggle}
-        style={{ height: du.w(106), display: 'flex', alignItems: 'center', padding: `0 ${du.w(24)}`, cursor: 'pointer' }}
+        style={{
+          height: du.w(106),
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${du.w(24)}`,
+          cursor: 'pointer',
+        }}
       >
         <PackageAssetImage path={`${ICONS}prepare_icon.png`} width={du.w(36)} />
         <div style={{ width: du.w(12) }} />
-        <span style={{ fontWeight: 'bold', fontSize: du.sp(30), color: '#191919' }}>{`课前准备（${done}/${items}）`}</span>
+        <span
+          style={{ fontWeight: 'bold', fontSize: du.sp(30), color: '#191919' }}
+        >{`课前准备（${done}/${items}）`}</span>
         <div style={{ flex: 1 }} />
         <span style={{ fontSize: du.sp(26), color: '#999' }}>{expanded ? '收起' : '展开'}</span>
-        <span style={{ marginLeft: du.w(6), fontSize: du.sp(22), color: '#999' }}>{expanded ? '︿' : '﹀'}</span>
+        <span style={{ marginLeft: du.w(6), fontSize: du.sp(22), color: '#999' }}>
+          {expanded ? '︿' : '﹀'}
+        </span>
       </div>
       <div
         data-testid="course-teacher-checklist"
@@ -459,7 +533,9 @@ export function CourseLiveTeacherHeader({ packageType }: { readonly packageType:
               title="学习先导视频"
               done={record.preVideoInfo.isFinish === true}
               onTap={() => {
-                handleGuidanceVideo(guidanceHost).catch((e: unknown) => debugPrint(`guidance video: ${String(e)}`));
+                handleGuidanceVideo(guidanceHost).catch((e: unknown) =>
+                  debugPrint(`guidance video: ${String(e)}`),
+                );
               }}
             />
           ) : null}

@@ -16,7 +16,10 @@ import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { VyThrottle } from '@/shared/util/vy_throttle';
 import { ExposureDetector, ExposureDetectorController } from '@/shared/widget/exposure';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
-import { VYSmartRefresherController, VYSmartRefresherWidget } from '@/shared/widget/refresher/vy_smart_refresher_widget';
+import {
+  VYSmartRefresherController,
+  VYSmartRefresherWidget,
+} from '@/shared/widget/refresher/vy_smart_refresher_widget';
 import { precacheImageWithTimeout } from '@/shared/widget/vy_cached_network_image';
 import { homeCardHeightEstimate, homeGridColumnCount, masonryColumns } from '../util/home_grid_layout';
 import { readHomeVideoList } from '../provider/home_video_list_provider';

@@ -10,7 +10,7 @@ import {
 } from 'rxjs';
 import { Notifier, notifierProvider } from '@/platform/provider';
 import type { FollowUserModel } from '@/shared/module/user/model/follow_user_model';
-import { valueEquals } from '@/shared/module/user/model/record_util';
+import { valueEquals } from '@/shared/model/record';
 import { SentryUtil } from '@/shared/util/sentry_util';
 import { SearchApis } from '../api/search_apis';
 import { SuggestSearchDataModel } from '../model/search_model';

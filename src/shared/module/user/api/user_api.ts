@@ -4,7 +4,7 @@ import { ApiClient, type PostResult } from '@/shared/service/http/api_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/service/http/json_reply';
 import { ResponseModel } from '@/shared/service/http/response_model';
 import { SentryUtil } from '@/shared/util/sentry_util';
-import { FieldReader, type EntityId } from '@/shared/module/video/model/json_fields';
+import { readRecordList, type EntityId } from '@/shared/model/record';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import {
   CollectionDetailModel,
@@ -96,7 +96,7 @@ function stackOf(error: unknown): string | undefined {
 
 /** "list" of a payload, each element (a JSON object) read with `read`; absent or null is empty. */
 function rowsOf<T>(operation: string, data: JsonObject, read: (json: JsonObject) => T): T[] {
-  return new FieldReader(operation, data).objectList('list', read);
+  return readRecordList(operation, data, 'list', read);
 }
 
 /**

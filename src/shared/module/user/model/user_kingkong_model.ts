@@ -1,79 +1,19 @@
-import { deepKey } from '@/platform/provider/deep_key';
-import { isJsonObject, type JsonObject, type JsonValue } from '@/shared/service/http/json_reply';
-import { encodeJson, FieldReader } from '@/shared/module/video/model/json_fields';
-import { textHash } from '@/shared/module/video/model/video_item_model';
+import { isJsonObject } from '@/shared/service/http/json_reply';
+import { f, record } from '@/shared/model/record';
 
 /**
  * One quick entry of the personal centre: a named action with its parameters behind an icon and a
  * title. Every field is optional (a missing key and JSON null leave it absent); a value of another
- * JSON type (a number for a text, a list for the parameters) fails the read.
+ * JSON type (a number for a text, a list for the parameters) fails the read. The parameters compare
+ * deeply (lists in order, maps by key).
  */
-export class UserKingkongModel {
-  readonly title?: string;
-  readonly icon?: string;
-  readonly action?: string;
+export class UserKingkongModel extends record('UserKingkongModel', {
+  title: f.text,
+  icon: f.text,
+  action: f.text,
   /** The action's parameters; nobody can change them. */
-  readonly params?: Readonly<Record<string, JsonValue>>;
-
-  constructor(
-    fields: {
-      readonly title?: string;
-      readonly icon?: string;
-      readonly action?: string;
-      readonly params?: Readonly<Record<string, JsonValue>>;
-    } = {},
-  ) {
-    this.title = fields.title;
-    this.icon = fields.icon;
-    this.action = fields.action;
-    this.params = fields.params === undefined ? undefined : Object.freeze({ ...fields.params });
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): UserKingkongModel {
-    const r = new FieldReader('UserKingkongModel', json);
-    return new UserKingkongModel({
-      title: r.optText('title'),
-      icon: r.optText('icon'),
-      action: r.optText('action'),
-      params: r.optObject('params', (v) => v),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title ?? null,
-      icon: this.icon ?? null,
-      action: this.action ?? null,
-      params: this.params === undefined ? null : { ...this.params },
-    };
-  }
-
-  /** Same record type, equal texts and deeply equal parameters (lists in order, maps by key). */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof UserKingkongModel &&
-      other.title === this.title &&
-      other.icon === this.icon &&
-      other.action === this.action &&
-      deepKey(other.params) === deepKey(this.params)
-    );
-  }
-
-  get hashCode(): number {
-    return textHash(
-      `UserKingkongModel|${deepKey(this.title)}|${deepKey(this.icon)}|${deepKey(this.action)}|${deepKey(this.params)}`,
-    );
-  }
-
-  toString(): string {
-    const params = this.params === undefined ? 'null' : encodeJson(this.params);
-    return (
-      `UserKingkongModel(title: ${this.title ?? 'null'}, icon: ${this.icon ?? 'null'}, ` +
-      `action: ${this.action ?? 'null'}, params: ${params})`
-    );
-  }
-}
+  params: f.object,
+}) {}
 
 /**
  * The quick-entry cards of a reply's `data`: a list of cards, each a list of entry objects, both in

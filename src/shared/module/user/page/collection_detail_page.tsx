@@ -169,7 +169,11 @@ function CollectionHeader({
           color: header.favorited ? '#999999' : '#FFFFFF',
         }}
       >
-        <PackageAssetImage path={header.favorited ? LIKED_ICON : UNLIKED_ICON} width={du.w(32)} height={du.w(32)} />
+        <PackageAssetImage
+          path={header.favorited ? LIKED_ICON : UNLIKED_ICON}
+          width={du.w(32)}
+          height={du.w(32)}
+        />
         <span style={{ marginLeft: du.w(8) }}>{header.favorited ? '已收藏' : '添加收藏'}</span>
       </button>
     </div>
@@ -213,12 +217,18 @@ export function CollectionDetailPage({ collectionId }: { readonly collectionId: 
       {header && (
         <CollectionHeader
           header={header}
-          onToggle={() => void toggleCollectionFavorite(container, collectionId, header.favorited, () => mounted.current)}
+          onToggle={() =>
+            void toggleCollectionFavorite(container, collectionId, header.favorited, () => mounted.current)
+          }
         />
       )}
       <div style={{ paddingTop: du.w(24) }}>
         {state.items.map((video, i) => {
-          const heroTag = VideoFeedLauncher.generateHeroTag(COLLECTION_VIDEOS_HERO_PREFIX, video.videoId, i + 1);
+          const heroTag = VideoFeedLauncher.generateHeroTag(
+            COLLECTION_VIDEOS_HERO_PREFIX,
+            video.videoId,
+            i + 1,
+          );
           return (
             <FavoriteVideoListItem
               key={`${String(video.videoId)}_${i}`}
@@ -236,8 +246,16 @@ export function CollectionDetailPage({ collectionId }: { readonly collectionId: 
     <button
       type="button"
       data-testid="collection-share"
-      onClick={() => shareCollection(collectionId, container.read(provider).header, container.read(provider).items)}
-      style={{ border: 0, background: 'transparent', display: 'flex', alignItems: 'center', color: '#191919' }}
+      onClick={() =>
+        shareCollection(collectionId, container.read(provider).header, container.read(provider).items)
+      }
+      style={{
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        color: '#191919',
+      }}
     >
       <PackageAssetImage path={SHARE_ICON} width={du.w(36)} height={du.w(36)} />
       <span style={{ marginLeft: du.w(8), fontSize: du.sp(28) }}>分享</span>

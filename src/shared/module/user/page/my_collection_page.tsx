@@ -85,7 +85,9 @@ export function buildMyCollectionFavoriteVideoGridView(
 export function MyCollectionVideoTabContent(): ReactNode {
   const container = useProviderContainer();
   const state = useWatch(myCollectionFavoriteVideoProvider);
-  const helper = usePageHelper<VideoItemModel, MyCollectionFavoriteVideoState>(myCollectionFavoriteVideoProvider);
+  const helper = usePageHelper<VideoItemModel, MyCollectionFavoriteVideoState>(
+    myCollectionFavoriteVideoProvider,
+  );
   const mounted = useMountedFlag();
   const onVideoTap = (video: VideoItemModel, heroTag: string) =>
     void openFeedFromCover({
@@ -103,7 +105,9 @@ export function MyCollectionVideoTabContent(): ReactNode {
       },
     });
   return VYExternalDataRefresher.withHelper(
-    <div data-testid="my-collection-video-grid">{buildMyCollectionFavoriteVideoGridView(onVideoTap, state.items)}</div>,
+    <div data-testid="my-collection-video-grid">
+      {buildMyCollectionFavoriteVideoGridView(onVideoTap, state.items)}
+    </div>,
     helper,
     { emptyBuilder: <UserEmptyStateWidget message="还没有收藏的视频哦" /> },
   );
@@ -133,7 +137,15 @@ function CollectionRow({
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: du.w(148), height: du.w(148), borderRadius: du.r(8), overflow: 'hidden', flex: 'none' }}>
+      <div
+        style={{
+          width: du.w(148),
+          height: du.w(148),
+          borderRadius: du.r(8),
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
         <VYCachedNetworkImage imageUrl={item.cover ?? ''} width={Infinity} height={Infinity} fit="cover" />
       </div>
       <div style={{ flex: 1, minWidth: 0, marginLeft: du.w(20) }}>
@@ -154,10 +166,20 @@ function CollectionRow({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: du.w(20) }}>
           <VyUserAvatarWidget size={units.w(44)} imageUrl={item.creatorInfo?.headImage ?? ''} />
-          <b style={{ marginLeft: du.w(8), fontSize: du.sp(26), color: '#191919' }}>{item.creatorInfo?.nickName ?? ''}</b>
+          <b style={{ marginLeft: du.w(8), fontSize: du.sp(26), color: '#191919' }}>
+            {item.creatorInfo?.nickName ?? ''}
+          </b>
         </div>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', fontSize: du.sp(26), color: '#999999', whiteSpace: 'nowrap' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          fontSize: du.sp(26),
+          color: '#999999',
+          whiteSpace: 'nowrap',
+        }}
+      >
         作品{item.videoCount}个
         <svg aria-hidden width={14} height={14} viewBox="0 0 24 24" style={{ marginLeft: 4 }}>
           <path d="M9 4l8 8-8 8" fill="none" stroke="#999999" strokeWidth="2.4" />
@@ -198,7 +220,13 @@ export function MyCollectionCollectionTabContent(): ReactNode {
     emptyBuilder: (
       <div
         data-testid="my-collection-empty"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <PackageAssetImage path={USER_EMPTY_ICON} width={du.w(460)} height={du.w(254)} />
         <div style={{ marginTop: du.w(20), fontSize: du.sp(28), color: '#999999' }}>还没有收藏的合集哦</div>
@@ -263,7 +291,11 @@ export function MyCollectionPage(): ReactElement {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
       <AppTitleBar title="我的收藏" actions={createAction} />
-      <UserTabBar controller={controller} labels={MyCollectionTab.values.map((t) => t.label)} testId="my-collection-tabs" />
+      <UserTabBar
+        controller={controller}
+        labels={MyCollectionTab.values.map((t) => t.label)}
+        testId="my-collection-tabs"
+      />
       <DeferredTabHost
         currentIndex={currentIndex}
         count={MyCollectionTab.values.length}

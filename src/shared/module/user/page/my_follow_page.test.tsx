@@ -2,14 +2,18 @@ import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyFollowTab, UserRelationPage, UserRelationTab } from './my_follow_page';
 
-vi.mock('../../../widget/app_title_bar', () => ({ AppTitleBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
+vi.mock('../../../widget/app_title_bar', () => ({
+  AppTitleBar: ({ title }: { title: string }) => <h1>{title}</h1>,
+}));
 vi.mock('../widget/creator_list_tab_content', () => ({
   MyFollowUserTabContent: () => <div>creators</div>,
   UserRelationUserTabContent: ({ userId, isFans }: { userId: number; isFans: boolean }) => (
     <div data-testid="relation-tab">{`${userId} ${isFans ? 'fans' : 'follow'}`}</div>
   ),
 }));
-vi.mock('../widget/favorite_folder_tab_content', () => ({ MyFollowFolderTabContent: () => <div>folders</div> }));
+vi.mock('../widget/favorite_folder_tab_content', () => ({
+  MyFollowFolderTabContent: () => <div>folders</div>,
+}));
 
 describe('UserRelationPage', () => {
   it.each([

@@ -54,13 +54,22 @@ export function MyFollowPage(): ReactElement {
   const controller = useTabController({ length: MY_FOLLOW_TABS.length, initialIndex: 0 });
   const current = useSettledTab(controller, 0);
   return (
-    <div data-testid="my-follow-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      data-testid="my-follow-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       <AppTitleBar title="我的关注" />
-      <UserTabBar controller={controller} labels={MY_FOLLOW_TABS.map((t) => t.label)} testId="my-follow-tabs" />
+      <UserTabBar
+        controller={controller}
+        labels={MY_FOLLOW_TABS.map((t) => t.label)}
+        testId="my-follow-tabs"
+      />
       <DeferredTabHost
         currentIndex={current}
         count={MY_FOLLOW_TABS.length}
-        builder={(index) => (index === MyFollowTab.user.index ? <MyFollowUserTabContent /> : <MyFollowFolderTabContent />)}
+        builder={(index) =>
+          index === MyFollowTab.user.index ? <MyFollowUserTabContent /> : <MyFollowFolderTabContent />
+        }
       />
     </div>
   );
@@ -79,9 +88,16 @@ export function UserRelationPage({ userId, userName, isFansTab }: UserRelationPa
   const controller = useTabController({ length: USER_RELATION_TABS.length, initialIndex: initial });
   const current = useSettledTab(controller, initial);
   return (
-    <div data-testid="user-relation-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      data-testid="user-relation-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       <AppTitleBar title={userName} />
-      <UserTabBar controller={controller} labels={USER_RELATION_TABS.map((t) => t.label)} testId="user-relation-tabs" />
+      <UserTabBar
+        controller={controller}
+        labels={USER_RELATION_TABS.map((t) => t.label)}
+        testId="user-relation-tabs"
+      />
       <DeferredTabHost
         currentIndex={current}
         count={USER_RELATION_TABS.length}

@@ -1,6 +1,10 @@
 import { notifierProvider } from '@/platform/provider';
 import { PAGE_SIZE, PaginatedNotifierMixin } from '@/shared/module/common/paginated_notifier_mixin';
-import { PaginatedState, type PaginatedFields, type StateFields } from '@/shared/module/common/paginated_state';
+import {
+  PaginatedState,
+  type PaginatedFields,
+  type StateFields,
+} from '@/shared/module/common/paginated_state';
 import type { EntityId } from '@/shared/module/video/model/json_fields';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { UserApi } from '../api/user_api';
@@ -26,7 +30,11 @@ export interface CollectionFavoriteResult {
 }
 
 /** One collection's header and videos, per collection id. */
-export class CollectionDetail extends PaginatedNotifierMixin<VideoItemModel, CollectionDetailState, EntityId> {
+export class CollectionDetail extends PaginatedNotifierMixin<
+  VideoItemModel,
+  CollectionDetailState,
+  EntityId
+> {
   /** A favourite toggle under way: further taps are ignored until it ends. */
   private favoritePending = false;
 

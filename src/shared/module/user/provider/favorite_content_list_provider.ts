@@ -2,7 +2,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierProvider, futureProvider } from
 import { EnvConfig } from '@/shared/config/env_config';
 import { ApiClient } from '@/shared/service/http/api_client';
 import { isJsonObject } from '@/shared/service/http/json_reply';
-import { FieldReader } from '@/shared/module/video/model/json_fields';
+import { readRecordList } from '@/shared/model/record';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { VideoStateSyncHelper } from '@/shared/module/video/feed/helper/video_state_sync_helper';
 import {
@@ -29,11 +29,13 @@ export async function getFavoriteContentList(page: number, pageSize: number): Pr
   if (!reply) throw new FavoriteContentLoadError('getFavoriteContentList returned no reply');
   const data = reply.data;
   if (data === undefined) {
-    if (reply.code !== 0) throw new FavoriteContentLoadError(`getFavoriteContentList failed with code ${reply.code}`);
+    if (reply.code !== 0)
+      throw new FavoriteContentLoadError(`getFavoriteContentList failed with code ${reply.code}`);
     return [];
   }
-  if (!isJsonObject(data)) throw new FavoriteContentLoadError('getFavoriteContentList: the payload is not an object');
-  return new FieldReader('getFavoriteContentList', data).objectList('list', (v) => VideoItemModel.fromJson(v));
+  if (!isJsonObject(data))
+    throw new FavoriteContentLoadError('getFavoriteContentList: the payload is not an object');
+  return readRecordList('getFavoriteContentList', data, 'list', (v) => VideoItemModel.fromJson(v));
 }
 
 /** One call of `getFavoriteContentList` per (page, page size); nothing is kept once read. */
@@ -71,7 +73,9 @@ export class FavoriteContentList extends AsyncNotifier<readonly VideoItemModel[]
   }
 
   _handleStateUpdateEvent(event: VideoStateUpdateEvent): void {
-    this.state = AsyncValue.data<readonly VideoItemModel[]>(VideoStateSyncHelper.applyEvent(this.current, event));
+    this.state = AsyncValue.data<readonly VideoItemModel[]>(
+      VideoStateSyncHelper.applyEvent(this.current, event),
+    );
   }
 }
 

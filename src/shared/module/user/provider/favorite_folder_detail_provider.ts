@@ -1,6 +1,10 @@
 import { notifierProvider } from '@/platform/provider';
 import { PAGE_SIZE, PaginatedNotifierMixin } from '@/shared/module/common/paginated_notifier_mixin';
-import { PaginatedState, type PaginatedFields, type StateFields } from '@/shared/module/common/paginated_state';
+import {
+  PaginatedState,
+  type PaginatedFields,
+  type StateFields,
+} from '@/shared/module/common/paginated_state';
 import type { EntityId } from '@/shared/module/video/model/json_fields';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { FavoriteFolderFollowResult, UserApi } from '../api/user_api';
@@ -112,4 +116,3 @@ export class FavoriteFolderDetail extends PaginatedNotifierMixin<
 export const favoriteFolderDetailProvider = notifierProvider.family(() => new FavoriteFolderDetail(), {
   name: 'favoriteFolderDetailProvider',
 });
-

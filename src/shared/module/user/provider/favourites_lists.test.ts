@@ -29,7 +29,11 @@ function deferred<V>() {
 
 let container: ProviderContainer;
 beforeAll(() => {
-  EnvConfig.init(Channel.xiaomi, Env.dev, appConfig('http://127.0.0.1:9/app', 'http://127.0.0.1:9', 'http://127.0.0.1:9/v'));
+  EnvConfig.init(
+    Channel.xiaomi,
+    Env.dev,
+    appConfig('http://127.0.0.1:9/app', 'http://127.0.0.1:9', 'http://127.0.0.1:9/v'),
+  );
 });
 beforeEach(() => {
   container = new ProviderContainer();
@@ -46,7 +50,9 @@ function hold(p: ProviderBase<unknown>) {
 
 describe('every video list patches its rows from one bus event', () => {
   beforeEach(() => {
-    vi.spyOn(UserApi, 'getFavoriteFolderDetail').mockResolvedValue(new FavoriteFolderDetailModel({ folderId: 1 }));
+    vi.spyOn(UserApi, 'getFavoriteFolderDetail').mockResolvedValue(
+      new FavoriteFolderDetailModel({ folderId: 1 }),
+    );
     vi.spyOn(UserApi, 'getFavoriteFolderVideos').mockResolvedValue(page(7, 8));
     vi.spyOn(UserApi, 'getCollectionDetail').mockResolvedValue(new CollectionDetailModel({ title: 'c' }));
     vi.spyOn(UserApi, 'getCollectionVideos').mockResolvedValue([video(7), video(8)]);
@@ -89,18 +95,24 @@ describe('collection favourite', () => {
   it.each([
     ['alive', true, true],
     ['not alive', false, false],
-  ])('with the collections list %s, a successful toggle marks it for a reload: %s', async (_n, alive, marked) => {
-    vi.spyOn(UserApi, 'toggleCollectionFavorite').mockResolvedValue(true);
-    vi.spyOn(UserApi, 'getCollectionList').mockResolvedValue([]);
-    if (alive) hold(myCollectionListProvider);
-    const p = collectionDetailProvider(3);
-    hold(p);
-    await container.read(p.notifier).refresh();
-    expect(await container.read(p.notifier).toggleFavorite()).toEqual({ success: true, wasFavorited: false });
-    expect(container.read(p).header?.favorited).toBe(true);
-    expect(container.exists(myCollectionListProvider)).toBe(alive);
-    if (alive) expect(container.read(myCollectionListProvider).needsRefresh).toBe(marked);
-  });
+  ])(
+    'with the collections list %s, a successful toggle marks it for a reload: %s',
+    async (_n, alive, marked) => {
+      vi.spyOn(UserApi, 'toggleCollectionFavorite').mockResolvedValue(true);
+      vi.spyOn(UserApi, 'getCollectionList').mockResolvedValue([]);
+      if (alive) hold(myCollectionListProvider);
+      const p = collectionDetailProvider(3);
+      hold(p);
+      await container.read(p.notifier).refresh();
+      expect(await container.read(p.notifier).toggleFavorite()).toEqual({
+        success: true,
+        wasFavorited: false,
+      });
+      expect(container.read(p).header?.favorited).toBe(true);
+      expect(container.exists(myCollectionListProvider)).toBe(alive);
+      if (alive) expect(container.read(myCollectionListProvider).needsRefresh).toBe(marked);
+    },
+  );
 
   it('a reply without a status changes nothing and marks nothing', async () => {
     vi.spyOn(UserApi, 'toggleCollectionFavorite').mockResolvedValue(undefined);
@@ -108,7 +120,10 @@ describe('collection favourite', () => {
     const p = collectionDetailProvider(3);
     hold(p);
     await container.read(p.notifier).refresh();
-    expect(await container.read(p.notifier).toggleFavorite()).toEqual({ success: false, wasFavorited: false });
+    expect(await container.read(p.notifier).toggleFavorite()).toEqual({
+      success: false,
+      wasFavorited: false,
+    });
     expect(container.read(p).header?.favorited).toBe(false);
     expect(container.read(myCollectionListProvider).needsRefresh).toBe(false);
   });
@@ -128,7 +143,12 @@ describe('collection favourite', () => {
 });
 
 describe('folder follow', () => {
-  const header = new FavoriteFolderDetailModel({ folderId: 4, creatorId: 501, isPublic: 1, subscribed: false });
+  const header = new FavoriteFolderDetailModel({
+    folderId: 4,
+    creatorId: 501,
+    isPublic: 1,
+    subscribed: false,
+  });
   beforeEach(() => {
     vi.spyOn(UserApi, 'getFavoriteFolderDetail').mockResolvedValue(header);
     vi.spyOn(UserApi, 'getFavoriteFolderVideos').mockResolvedValue(page(1));
@@ -158,7 +178,9 @@ describe('folder follow', () => {
   });
 
   it('a refusal keeps the header', async () => {
-    vi.spyOn(UserApi, 'toggleFavoriteFolderFollow').mockResolvedValue(new FavoriteFolderFollowResult(false, undefined, '不行'));
+    vi.spyOn(UserApi, 'toggleFavoriteFolderFollow').mockResolvedValue(
+      new FavoriteFolderFollowResult(false, undefined, '不行'),
+    );
     const p = favoriteFolderDetailProvider({ folderId: 4, fromFollowEntry: true });
     hold(p);
     await container.read(p.notifier).refresh();
@@ -210,7 +232,9 @@ describe('lists that tell a failed request from an empty one', () => {
 
   it('a failed liked-page fetch keeps the grid and its page number', async () => {
     hold(favoriteContentListProvider);
-    const get = vi.spyOn(ApiClient, 'get').mockResolvedValue(envelope(0, { list: [{ videoId: 5, videoUrl: 'https://v/5.mp4' }] }));
+    const get = vi
+      .spyOn(ApiClient, 'get')
+      .mockResolvedValue(envelope(0, { list: [{ videoId: 5, videoUrl: 'https://v/5.mp4' }] }));
     await fetchFavoriteContent(container, 1, 20);
     await fetchFavoriteContent(container, 2, 20);
     const notifier = container.read(favoriteContentListProvider.notifier);
@@ -228,7 +252,10 @@ describe('lists that tell a failed request from an empty one', () => {
 describe('load-more', () => {
   it('a second load-more while one runs sends nothing', async () => {
     const next = deferred<FavoriteVideoPageResult>();
-    const load = vi.spyOn(UserApi, 'getFavoriteVideoPage').mockResolvedValueOnce(page(1)).mockReturnValueOnce(next.promise);
+    const load = vi
+      .spyOn(UserApi, 'getFavoriteVideoPage')
+      .mockResolvedValueOnce(page(1))
+      .mockReturnValueOnce(next.promise);
     hold(myCollectionFavoriteVideoProvider);
     const notifier = container.read(myCollectionFavoriteVideoProvider.notifier);
     await notifier.refresh();

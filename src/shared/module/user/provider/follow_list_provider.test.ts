@@ -74,9 +74,17 @@ describe('the follow toggle of a row', () => {
       if (requested) expect(flip).toHaveBeenCalledWith(7, { currentFollowed: followed });
       expect(events).toEqual(published === undefined ? [] : [new CreatorFollowUpdate(7, published)]);
       if (published !== undefined) {
-        expect(AppBuryingPointUtil.click).toHaveBeenCalledWith('关注或者取消关注创作者', '178_vyhm_app_video_follow', {
-          alternate: expect.objectContaining({ app_follow_source_tag: 2, message_type: '', app_video_id: -1 }),
-        });
+        expect(AppBuryingPointUtil.click).toHaveBeenCalledWith(
+          '关注或者取消关注创作者',
+          '178_vyhm_app_video_follow',
+          {
+            alternate: expect.objectContaining({
+              app_follow_source_tag: 2,
+              message_type: '',
+              app_video_id: -1,
+            }),
+          },
+        );
       }
     },
   );
@@ -114,7 +122,13 @@ describe('applying a follow change to creator rows', () => {
     ['a real unfollow takes one away', [row(7, true, 3)], 7, false, [row(7, false, 2)]],
     ['the same flag does not move the count', [row(7, true, 3)], 7, true, [row(7, true, 3)]],
     ['never below 0', [row(7, true, 0)], 7, false, [row(7, false, 0)]],
-    ['every duplicate', [row(7, false, 1), row(8, false, 1), row(7, false, 1)], 7, true, [row(7, true, 2), row(8, false, 1), row(7, true, 2)]],
+    [
+      'every duplicate',
+      [row(7, false, 1), row(8, false, 1), row(7, false, 1)],
+      7,
+      true,
+      [row(7, true, 2), row(8, false, 1), row(7, true, 2)],
+    ],
     ['others untouched', [row(8, true, 1)], 7, false, [row(8, true, 1)]],
   ])('%s', (_name, items, id, followed, expected) => {
     expect(applyFollowChange(items, id, followed)).toEqual(expected);

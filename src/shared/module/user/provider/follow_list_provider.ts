@@ -1,6 +1,10 @@
 import { notifierProvider } from '@/platform/provider';
 import { PaginatedNotifierMixin } from '@/shared/module/common/paginated_notifier_mixin';
-import { PaginatedState, type PaginatedFields, type StateFields } from '@/shared/module/common/paginated_state';
+import {
+  PaginatedState,
+  type PaginatedFields,
+  type StateFields,
+} from '@/shared/module/common/paginated_state';
 import { sameId, type EntityId } from '@/shared/module/video/model/json_fields';
 import { videoStateEventProvider } from '@/shared/module/video/feed/provider/video_state_event_provider';
 import { UserApi } from '../api/user_api';
@@ -36,11 +40,10 @@ export function applyFollowChange(
  * rows change only when a follow change arrives on the video state bus, this list's own toggles
  * included.
  */
-export abstract class CreatorListNotifier<S extends CreatorListState, A = undefined> extends PaginatedNotifierMixin<
-  FollowUserModel,
-  S,
-  A
-> {
+export abstract class CreatorListNotifier<
+  S extends CreatorListState,
+  A = undefined,
+> extends PaginatedNotifierMixin<FollowUserModel, S, A> {
   protected abstract initialState(): S;
 
   build(_arg: A): S {
@@ -66,7 +69,8 @@ export abstract class CreatorListNotifier<S extends CreatorListState, A = undefi
 
   updateFollowStatus(creatorId: EntityId, followed: boolean): void {
     const items = applyFollowChange(this.state.items, creatorId, followed);
-    if (items !== this.state.items) this.state = this.state.copyWith({ items } as unknown as Partial<StateFields<S>>);
+    if (items !== this.state.items)
+      this.state = this.state.copyWith({ items } as unknown as Partial<StateFields<S>>);
   }
 }
 
@@ -84,7 +88,9 @@ export class MyFollowList extends CreatorListNotifier<MyFollowState> {
   }
 }
 
-export const myFollowListProvider = notifierProvider(() => new MyFollowList(), { name: 'myFollowListProvider' });
+export const myFollowListProvider = notifierProvider(() => new MyFollowList(), {
+  name: 'myFollowListProvider',
+});
 
 /** The family key of a relation list: the fans or the followings of one creator. */
 export interface UserRelationKey {

@@ -1,6 +1,10 @@
 import { notifierProvider } from '@/platform/provider';
 import { PaginatedNotifierMixin } from '@/shared/module/common/paginated_notifier_mixin';
-import { PaginatedState, type PaginatedFields, type StateFields } from '@/shared/module/common/paginated_state';
+import {
+  PaginatedState,
+  type PaginatedFields,
+  type StateFields,
+} from '@/shared/module/common/paginated_state';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { UserApi } from '../api/user_api';
 import type { CollectionItemModel } from '../model/collection_model';
@@ -10,7 +14,10 @@ import { followVideoStateBus } from './video_list_bus';
 export class MyCollectionFavoriteVideoState extends PaginatedState<VideoItemModel> {}
 
 /** The favourited videos tab's list; follows the video state bus. */
-export class MyCollectionFavoriteVideo extends PaginatedNotifierMixin<VideoItemModel, MyCollectionFavoriteVideoState> {
+export class MyCollectionFavoriteVideo extends PaginatedNotifierMixin<
+  VideoItemModel,
+  MyCollectionFavoriteVideoState
+> {
   build(): MyCollectionFavoriteVideoState {
     followVideoStateBus(
       this.ref,

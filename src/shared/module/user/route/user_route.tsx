@@ -230,7 +230,9 @@ const CollectionDetailPage = lazyPage(
 export const CollectionDetailRoute = typedRoute({
   path: '/collection_detail',
   query: collectionDetailQuery,
-  pageBuilder: slideIn<typeof collectionDetailQuery>((r) => <CollectionDetailPage collectionId={r.collectionId} />),
+  pageBuilder: slideIn<typeof collectionDetailQuery>((r) => (
+    <CollectionDetailPage collectionId={r.collectionId} />
+  )),
 });
 
 const favoriteFolderDetailQuery = { folderId: q.int(), fromFollowEntry: requiredFlag() };
@@ -269,7 +271,9 @@ const editFavoriteFolderQuery = { folderId: q.int() };
 export const EditFavoriteFolderRoute = typedRoute({
   path: '/edit_favorite_folder',
   query: editFavoriteFolderQuery,
-  pageBuilder: slideIn<typeof editFavoriteFolderQuery>((r) => <EditFavoriteFolderPage folderId={r.folderId} />),
+  pageBuilder: slideIn<typeof editFavoriteFolderQuery>((r) => (
+    <EditFavoriteFolderPage folderId={r.folderId} />
+  )),
 });
 
 /** The module's routes in registration order. */

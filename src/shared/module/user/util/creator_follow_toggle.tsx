@@ -61,7 +61,9 @@ export async function toggleCreatorFollow(
       return;
     }
     Toast.showMessage(followed ? '关注成功' : '已取消关注');
-    container.read(videoStateEventProvider.notifier).emitFollowUpdate(user.originateId, followed, FollowSource.followedList);
+    container
+      .read(videoStateEventProvider.notifier)
+      .emitFollowUpdate(user.originateId, followed, FollowSource.followedList);
   } finally {
     togglesInFlight.delete(key);
   }

@@ -15,12 +15,30 @@ const publicCreator = { creatorId: 501, isPublic: 1 };
 describe('folder share: the first refusal that applies, else the link', () => {
   it.each([
     ['no header yet', undefined, true, TEMPLATE, { toast: '分享失败！' }],
-    ['an ordinary user folder (before privacy)', { creatorId: 0, isPublic: 0 }, true, TEMPLATE, { toast: '非创作者收藏夹不支持分享。' }],
-    ['a private creator folder (before the template)', { creatorId: 501, isPublic: 0 }, true, undefined, { toast: '私密收藏夹不可分享' }],
+    [
+      'an ordinary user folder (before privacy)',
+      { creatorId: 0, isPublic: 0 },
+      true,
+      TEMPLATE,
+      { toast: '非创作者收藏夹不支持分享。' },
+    ],
+    [
+      'a private creator folder (before the template)',
+      { creatorId: 501, isPublic: 0 },
+      true,
+      undefined,
+      { toast: '私密收藏夹不可分享' },
+    ],
     ['no template', publicCreator, true, undefined, { toast: '分享失败！' }],
     ['a blank template', publicCreator, true, '  ', { toast: '分享失败！' }],
     ['a template that is not a text', publicCreator, true, 5, { toast: '分享失败！' }],
-    ['no video (after the template)', publicCreator, false, TEMPLATE, { toast: '当前收藏夹无内容,不支持分享' }],
+    [
+      'no video (after the template)',
+      publicCreator,
+      false,
+      TEMPLATE,
+      { toast: '当前收藏夹无内容,不支持分享' },
+    ],
     ['a template that is no address', publicCreator, true, 'not a url', { toast: '分享失败！' }],
     ['everything there', publicCreator, true, TEMPLATE, { link: `${TEMPLATE}&folderId=4002` }],
   ])('%s', (_name, header, hasVideos, template, expected) => {
@@ -43,7 +61,12 @@ describe('collection share: "分享失败！" without header, videos or usable t
     [true, false, TEMPLATE, { toast: '分享失败！' }],
     [true, true, '', { toast: '分享失败！' }],
     [true, true, null, { toast: '分享失败！' }],
-    [true, true, 'https://h5.example/c?collectId=1&x=2#top', { link: 'https://h5.example/c?collectId=3003&x=2#top' }],
+    [
+      true,
+      true,
+      'https://h5.example/c?collectId=1&x=2#top',
+      { link: 'https://h5.example/c?collectId=3003&x=2#top' },
+    ],
   ])('header %s, videos %s, template %o', (hasHeader, hasVideos, template, expected) => {
     expect(collectionShareDecision(hasHeader, hasVideos, template, 3003)).toEqual(expected);
   });
@@ -53,9 +76,17 @@ describe('share links', () => {
   it.each([
     ['no query', 'https://h5.example/f', 'https://h5.example/f?folderId=7'],
     ['a query', 'https://h5.example/f?from=app', 'https://h5.example/f?from=app&folderId=7'],
-    ['the id already set', 'https://h5.example/f?folderId=1&from=app', 'https://h5.example/f?folderId=7&from=app'],
+    [
+      'the id already set',
+      'https://h5.example/f?folderId=1&from=app',
+      'https://h5.example/f?folderId=7&from=app',
+    ],
     ['a fragment', 'https://h5.example/f?a=1#/page', 'https://h5.example/f?a=1&folderId=7#/page'],
-    ['a path and a port', 'http://127.0.0.1:8080/h5/share/folder?x=y', 'http://127.0.0.1:8080/h5/share/folder?x=y&folderId=7'],
+    [
+      'a path and a port',
+      'http://127.0.0.1:8080/h5/share/folder?x=y',
+      'http://127.0.0.1:8080/h5/share/folder?x=y&folderId=7',
+    ],
   ])('%s', (_name, template, link) => {
     expect(buildShareLink(template, 'folderId', 7)).toBe(link);
   });

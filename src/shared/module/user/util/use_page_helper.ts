@@ -14,15 +14,9 @@ import type { PaginatedState } from '@/shared/module/common/paginated_state';
 export function usePageHelper<
   T,
   S extends PaginatedState<T>,
-  N extends Notifier<S, unknown> & Pick<PaginatedNotifierMixin<T, S>, 'refresh' | 'loadMore' | 'reload'> = Notifier<
-    S,
-    unknown
-  > &
-    Pick<PaginatedNotifierMixin<T, S>, 'refresh' | 'loadMore' | 'reload'>,
->(
-  provider: NotifierProvider<N, S>,
-  options?: PaginatedPageHelperOptions<S>,
-): PaginatedPageHelper<T, S> {
+  N extends Notifier<S, unknown> & Pick<PaginatedNotifierMixin<T, S>, 'refresh' | 'loadMore' | 'reload'> =
+    Notifier<S, unknown> & Pick<PaginatedNotifierMixin<T, S>, 'refresh' | 'loadMore' | 'reload'>,
+>(provider: NotifierProvider<N, S>, options?: PaginatedPageHelperOptions<S>): PaginatedPageHelper<T, S> {
   const container = useProviderContainer();
   const [helper] = useState(() => {
     const notifier = () => container.read(provider.notifier);

@@ -49,7 +49,10 @@ export function CreatorFollowRow({ user, onToggleFollow, onTap }: CreatorFollowR
         >
           {user.nickName}
         </div>
-        <div data-testid="creator-counters" style={{ marginTop: du.w(12), fontSize: du.sp(26), color: '#999999' }}>
+        <div
+          data-testid="creator-counters"
+          style={{ marginTop: du.w(12), fontSize: du.sp(26), color: '#999999' }}
+        >
           {creatorCounters(user)}
         </div>
       </div>

@@ -22,7 +22,13 @@ function CreatorListEmpty({ text }: { readonly text: string }): ReactElement {
   return (
     <div
       data-testid="creator-list-empty"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <PackageAssetImage path={USER_EMPTY_ICON} width={du.w(460)} height={du.w(254)} />
       <div style={{ marginTop: du.w(20), fontSize: du.sp(28), color: '#999999' }}>{text}</div>
@@ -62,14 +68,21 @@ function CreatorListTab({
       ))}
     </div>
   );
-  return VYExternalDataRefresher.withHelper(rows, helper, { emptyBuilder: <CreatorListEmpty text={emptyText} /> });
+  return VYExternalDataRefresher.withHelper(rows, helper, {
+    emptyBuilder: <CreatorListEmpty text={emptyText} />,
+  });
 }
 
 /** The my-follow page's creators tab. */
 export function MyFollowUserTabContent(): ReactElement {
   return (
     <CreatorListTab
-      provider={myFollowListProvider as unknown as NotifierProvider<CreatorListNotifier<CreatorListState, never>, CreatorListState>}
+      provider={
+        myFollowListProvider as unknown as NotifierProvider<
+          CreatorListNotifier<CreatorListState, never>,
+          CreatorListState
+        >
+      }
       withFollow
       emptyText="还没有关注的人哦"
     />
@@ -87,7 +100,12 @@ export function UserRelationUserTabContent({
   const provider = userRelationListProvider({ isFans, userId });
   return (
     <CreatorListTab
-      provider={provider as unknown as NotifierProvider<CreatorListNotifier<CreatorListState, never>, CreatorListState>}
+      provider={
+        provider as unknown as NotifierProvider<
+          CreatorListNotifier<CreatorListState, never>,
+          CreatorListState
+        >
+      }
       withFollow={!isFans}
       emptyText={isFans ? '还没有粉丝哦' : '还没有关注的人哦'}
     />

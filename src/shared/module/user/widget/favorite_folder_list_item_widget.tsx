@@ -2,7 +2,10 @@ import type { ReactElement } from 'react';
 import { du } from '@/platform/screen_util';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { VYCachedNetworkImage } from '@/shared/widget/vy_cached_network_image';
-import type { FavoriteFolderItemModel, FavoriteFolderPreviewVideoModel } from '../model/favorite_folder_model';
+import type {
+  FavoriteFolderItemModel,
+  FavoriteFolderPreviewVideoModel,
+} from '../model/favorite_folder_model';
 import { VIDEO_DOWN_ICON, VIDEO_DOWN_TEXT } from './favorite_video_list_item';
 
 const PRIVACY_ICON = 'assets/images/video_ privacy_icon.webp';
@@ -38,7 +41,9 @@ function Centred({ icon, text }: { readonly icon: string; readonly text: string 
       }}
     >
       <PackageAssetImage path={icon} width={du.w(100)} />
-      <div style={{ marginTop: du.w(10), fontSize: du.sp(24), fontWeight: 700, color: '#999999' }}>{text}</div>
+      <div style={{ marginTop: du.w(10), fontSize: du.sp(24), fontWeight: 700, color: '#999999' }}>
+        {text}
+      </div>
     </div>
   );
 }
@@ -62,7 +67,9 @@ function PreviewTile({
     case 'empty':
       return null;
     case 'cover':
-      return <VYCachedNetworkImage imageUrl={preview.coverImage} width={Infinity} height={Infinity} fit="cover" />;
+      return (
+        <VYCachedNetworkImage imageUrl={preview.coverImage} width={Infinity} height={Infinity} fit="cover" />
+      );
   }
 }
 
@@ -90,7 +97,10 @@ export function FavoriteFolderListItemWidget({
       style={{ padding: `0 ${du.w(24)} ${du.w(32)}`, cursor: 'pointer' }}
     >
       {showTopDivider && (
-        <div data-testid="favorite-folder-divider" style={{ height: du.w(2), background: '#EEEEEE', marginBottom: du.w(36) }} />
+        <div
+          data-testid="favorite-folder-divider"
+          style={{ height: du.w(2), background: '#EEEEEE', marginBottom: du.w(36) }}
+        />
       )}
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span

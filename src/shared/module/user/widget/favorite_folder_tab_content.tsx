@@ -21,7 +21,10 @@ function FolderTab({
   own,
   emptyText,
 }: {
-  readonly provider: NotifierProvider<MyFavoriteFolderList | FollowFavoriteFolderList, FavoriteFolderListState>;
+  readonly provider: NotifierProvider<
+    MyFavoriteFolderList | FollowFavoriteFolderList,
+    FavoriteFolderListState
+  >;
   readonly own: boolean;
   readonly emptyText: string;
 }): ReactNode {
@@ -63,5 +66,7 @@ export function MyCollectionFolderTabContent(): ReactElement {
 
 /** The my-follow page's folder tab: the folders the user follows. */
 export function MyFollowFolderTabContent(): ReactElement {
-  return <FolderTab provider={followFavoriteFolderListProvider} own={false} emptyText="还没有关注的收藏夹哦" />;
+  return (
+    <FolderTab provider={followFavoriteFolderListProvider} own={false} emptyText="还没有关注的收藏夹哦" />
+  );
 }

@@ -79,7 +79,12 @@ export function FavoriteVideoListItem({ video, heroTag, onTap }: FavoriteVideoLi
         {isTakenDown(video) ? (
           <TakenDownPanel iconWidth={70} />
         ) : (
-          <VYCachedNetworkImage imageUrl={video.coverImage ?? ''} width={Infinity} height={Infinity} fit="cover" />
+          <VYCachedNetworkImage
+            imageUrl={video.coverImage ?? ''}
+            width={Infinity}
+            height={Infinity}
+            fit="cover"
+          />
         )}
       </div>
       <div

@@ -14,10 +14,9 @@ import { VideoService } from '@/shared/service/video/video_service';
  */
 export const VideoFeedPage = lazyPage(
   () =>
-    Promise.all([
-      import('../feed/page/video_feed_page'),
-      ServiceManager.get(VideoService).loadEngine(),
-    ]).then(([m]) => m),
+    Promise.all([import('../feed/page/video_feed_page'), ServiceManager.get(VideoService).loadEngine()]).then(
+      ([m]) => m,
+    ),
   (m) => m.VideoFeedPage,
 );
 

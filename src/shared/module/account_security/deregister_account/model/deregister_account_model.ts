@@ -1,32 +1,19 @@
 import type { JsonObject } from '@/shared/service/http/json_reply';
-
-/** The deletion terms shown on the confirmation page. */
-export interface DeregisterAccountModel {
-  readonly title?: string;
-  readonly items?: readonly string[];
-}
+import { f, record } from '@/shared/model/record';
 
 /**
- * Reads the terms. "title" must be a text and "items" a list of texts when present (JSON null
- * counts as absent); anything else is a `TypeError`.
+ * The deletion terms shown on the confirmation page. "title" must be a text and "items" a list of
+ * texts when present (JSON null counts as absent); anything else fails the read.
  */
+export class DeregisterAccountModel extends record('DeregisterAccountModel', {
+  title: f.text,
+  items: f.list(f.text),
+}) {}
+
 export function deregisterAccountModelFromJson(json: JsonObject): DeregisterAccountModel {
-  const { title, items } = json;
-  if (title !== undefined && title !== null && typeof title !== 'string') {
-    throw new TypeError('The terms\' "title" is not a text');
-  }
-  if (items !== undefined && items !== null) {
-    if (!Array.isArray(items)) throw new TypeError('The terms\' "items" is not a list');
-    if (!items.every((item) => typeof item === 'string')) {
-      throw new TypeError('An item of the terms is not a text');
-    }
-  }
-  return Object.freeze({
-    title: title ?? undefined,
-    items: Array.isArray(items) ? Object.freeze([...(items as string[])]) : undefined,
-  });
+  return DeregisterAccountModel.fromJson(json);
 }
 
 export function deregisterAccountModelToJson(model: DeregisterAccountModel): JsonObject {
-  return { title: model.title ?? null, items: model.items ? [...model.items] : null };
+  return model.toJson();
 }
