@@ -124,6 +124,31 @@ test("a page of the app's own origin runs without its rights; no page the app op
   expect(lines.filter((l) => SANDBOX_ESCAPE.test(l))).toEqual([]);
 });
 
+test("a page of another origin that sends its frame to the app's origin leaves it without the app's rights", async ({
+  page,
+  backend,
+}) => {
+  await startLoggedIn(page, backend.url);
+  await openWeb(page, `${backend.untrustedWebPagesUrl}/bridge.html`);
+  const frame = await operatorFrame(page, '/bridge.html');
+  const target = `${backend.url}/community-detail/42?pageFrom=app`;
+  await frame.evaluate((u) => void (location.href = u), target);
+  await expect
+    .poll(async () => {
+      const now = await topFrame(page, '/community-detail/42');
+      return now
+        .evaluate(() => {
+          try {
+            return `${self.origin} ${window.parent.localStorage.length}`;
+          } catch {
+            return `${self.origin} refused`;
+          }
+        })
+        .catch(() => 'navigating');
+    })
+    .toBe('null refused');
+});
+
 /** A listener that counts what reaches it, as an attacker's backend would. */
 async function attackerBackend(): Promise<{ url: string; hits: string[]; close(): Promise<void> }> {
   const hits: string[] = [];

@@ -96,6 +96,27 @@ describe('WebViewController', () => {
     expect(t.attributes.sandbox).toBe(FRAME_SANDBOX.replace('allow-scripts ', ''));
   });
 
+  it("frames again without its rights a document of the app's origin that a page of another origin went to", async () => {
+    const t = setup();
+    await t.controller.loadRequest(`${PAGE}/a`);
+    const finished: string[] = [];
+    await t.controller.setNavigationDelegate({ onPageFinished: (u) => finished.push(u) });
+    // The page of the other origin: the app cannot read its document.
+    t.fireLoad();
+    expect([t.attributes.sandbox, finished]).toEqual([FRAME_SANDBOX, [`${PAGE}/a`]]);
+    // It went to the app's origin by itself: the app can read that document.
+    Object.assign(t.frame, {
+      contentDocument: {},
+      contentWindow: { ...t.frameWindow, location: { href: `${APP}/community-detail/42` } },
+    });
+    t.fireLoad();
+    expect([t.attributes.sandbox, t.frame.src, finished]).toEqual([
+      OWN_ORIGIN_FRAME_SANDBOX,
+      `${APP}/community-detail/42`,
+      [`${PAGE}/a`],
+    ]);
+  });
+
   it('goes back in a document of an opaque origin, but hands it no bridge call', async () => {
     const t = setup();
     await t.controller.loadRequest(`${APP}/community-detail/1`);

@@ -316,10 +316,33 @@ export class WebViewController {
   // run in another process), so documents are counted from the reports alone.
   private readonly onFrameLoad = () => {
     if (this.disposed) return;
+    if (this.reframeOwnOriginDocument()) return;
     const url = this.reportedUrl ?? this.requestedUrl ?? 'about:blank';
     this.delegate.onProgress?.(100);
     this.delegate.onPageFinished?.(url);
   };
+
+  /**
+   * A page of another origin can send its frame to an address of the app's own origin by itself
+   * (a link, `location =`), which the app cannot see coming; the document then has that origin's
+   * rights. Its load shows it (the app can read a document of its own origin): it is loaded again
+   * without them at once. True when it was.
+   */
+  private reframeOwnOriginDocument(): boolean {
+    if (this.sandbox !== FRAME_SANDBOX) return false;
+    let href: string | undefined;
+    try {
+      if (this.element.contentDocument == null) return false;
+      href = this.element.contentWindow?.location.href;
+    } catch {
+      return false;
+    }
+    if (href === undefined || originOf(href) !== this.appOrigin) return false;
+    debugPrint('WebViewController: a page of the app\'s origin is framed again without its rights');
+    this.sandboxFor(href);
+    this.element.src = href;
+    return true;
+  }
 
   private readonly onWindowMessage = (event: MessageEvent) => {
     if (this.disposed) return;
