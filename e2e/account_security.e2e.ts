@@ -18,6 +18,8 @@ const confirmation = (page: Page) => page.getByTestId('deregister-confirmation-p
 
 async function openHome(page: Page, backend: Backend): Promise<void> {
   await page.addInitScript(() => {
+    // The app's window only: a framed page of the app's origin has no storage of its own to reach.
+    if (window !== window.top) return;
     localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
     localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
   });

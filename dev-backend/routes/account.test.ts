@@ -64,6 +64,17 @@ describe('account deletion', () => {
     expect((await call(SETTINGS, { token, body: { code } })).code).toBe(0);
   });
 
+  it('holds the deletion code to the same limits: five wrong guesses end it, one send a minute', async () => {
+    const token = await session(10001);
+    expect((await call(`${SETTINGS}/sendCode`, { token, body: {} })).code).toBe(0);
+    expect((await call(`${SETTINGS}/sendCode`, { token, body: {} })).msg).toBe('验证码发送过于频繁，请稍后再试');
+    const code = await smsCode('13800000001');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await call(SETTINGS, { token, body: { code: wrong } });
+    expect((await call(SETTINGS, { token, body: { code } })).code).toBe(AccountCode.wrongCode);
+    expect((await call('/api/v1/app/front/user/profile', { token })).code).toBe(0);
+  });
+
   it('answers the terms, without "items" while switched so, until a reset', async () => {
     const token = await session(10001);
     const whole = await call(`${SETTINGS}/pageText`, { token });

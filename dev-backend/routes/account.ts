@@ -3,7 +3,7 @@ import { bodyObject } from '../lib/body';
 import { fail, ok } from '../lib/envelope';
 import { httpError } from '../lib/errors';
 import { requireLogin } from '../lib/session';
-import { bindings, boundPhoneOf, sendCode, takeCode } from './login';
+import { bindings, boundPhoneOf, sendCode, takeCode, tooSoon } from './login';
 
 const SETTINGS = '/api/v1/app/member/settings/cancel';
 
@@ -45,7 +45,7 @@ export const registerAccountRoutes: RegisterRoutes = (app, state) => {
   app.post(`${SETTINGS}/sendCode`, login, (c) => {
     const phone = boundPhoneOf(state, c.get('memberId'));
     if (phone === undefined) return fail(c, AccountCode.noPhone, '账号未绑定手机号');
-    sendCode(state, phone);
+    if (!sendCode(state, phone)) return tooSoon(c);
     return ok(c, null, '验证码发送成功');
   });
 

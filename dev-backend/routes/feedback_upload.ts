@@ -1,7 +1,8 @@
 import type { RegisterRoutes } from '../lib/app';
 import { bodyObject } from '../lib/body';
-import { fail, ok } from '../lib/envelope';
+import { envelope, fail, ok } from '../lib/envelope';
 import { httpError } from '../lib/errors';
+import { requireLogin } from '../lib/session';
 import type { BackendState } from '../lib/state';
 import { appConfig } from '../fixtures/app_config';
 import { whiteListEntry } from './app_version';
@@ -44,16 +45,51 @@ function dataOf(state: BackendState): UploadData {
   return data;
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png' };
+/** The picture kinds an upload may be, told by their first bytes, with the name ending each is stored under. */
+const PICTURES: readonly { type: string; ext: string; matches: (b: Uint8Array) => boolean }[] = [
+  {
+    type: 'image/png',
+    ext: 'png',
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  { type: 'image/jpeg', ext: 'jpg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/gif', ext: 'gif', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  { type: 'image/webp', ext: 'webp', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+  { type: 'image/bmp', ext: 'bmp', matches: (b) => ascii(b, 0, 'BM') && b.length >= 26 },
+];
+
+function startsWith(bytes: Uint8Array, head: readonly number[]): boolean {
+  return bytes.length >= head.length && head.every((byte, i) => bytes[i] === byte);
+}
+
+function ascii(bytes: Uint8Array, at: number, text: string): boolean {
+  return startsWith(
+    bytes.subarray(at),
+    [...text].map((ch) => ch.charCodeAt(0)),
+  );
+}
+
+/** The picture kind of these bytes, whatever name or type the uploader gave them; undefined for anything else. */
+export function pictureKind(bytes: Uint8Array): { type: string; ext: string } | undefined {
+  return PICTURES.find((kind) => kind.matches(bytes));
+}
+
+/**
+ * Headers of a stored upload: the type read from its bytes, no sniffing of another, and a sandbox
+ * that keeps it from running as a page of this origin if it is opened as one.
+ */
+const SERVED_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox' };
 
 /**
  * The screenshot feedback upload of the video API: POST "/api/materials/web/file/upload", multipart
  * with one part "file", answers {"cdnUrl"} and serves the picture at that address
- * ("/cdn/feedback/<name>"). Beside it: `/__test/uploads` (what it received), `/__test/upload-mode`
+ * ("/cdn/feedback/<name>"). It needs a login (else the session-expired reply) and keeps only PNG,
+ * JPEG, GIF, WebP and BMP pictures, told by their bytes (anything else: HTTP 415), so nothing
+ * uploaded can come back as a page of this origin. Beside it: `/__test/uploads` (what it received), `/__test/upload-mode`
  * {"mode"} and `/__test/feedback-url` {"url": text or null} (the configuration map's "feedbackUrl").
  */
 export const registerFeedbackUploadRoutes: RegisterRoutes = (app, state) => {
-  app.post('/api/materials/web/file/upload', async (c) => {
+  app.post('/api/materials/web/file/upload', requireLogin(state), async (c) => {
     const data = dataOf(state);
     const contentType = c.req.header('content-type') ?? '';
     const record = (part: Partial<ReceivedUpload>, cdnUrl: string | null) =>
@@ -82,13 +118,18 @@ export const registerFeedbackUploadRoutes: RegisterRoutes = (app, state) => {
     }
     const bytes = new Uint8Array(await file.arrayBuffer());
     const part = { field: 'file', fileName: file.name, type: file.type, size: bytes.length };
+    const kind = pictureKind(bytes);
+    if (!kind) {
+      record(part, null);
+      return c.json(envelope(415, '只能上传图片', null), 415);
+    }
     if (data.mode === 'fail') {
       record(part, null);
       return c.json({ code: 500, msg: 'upload failed', data: null }, 500);
     }
     if (data.mode === 'slow') await new Promise((resolve) => setTimeout(resolve, 35_000));
-    const name = `${data.files.size + 1}.${EXTENSIONS[file.type] ?? 'bin'}`;
-    data.files.set(name, { bytes, type: file.type || 'application/octet-stream' });
+    const name = `${data.files.size + 1}.${kind.ext}`;
+    data.files.set(name, { bytes, type: kind.type });
     const cdnUrl = new URL(`/cdn/feedback/${name}`, c.req.url).href;
     if (data.mode === 'noCdnUrl') {
       record(part, null);
@@ -102,7 +143,10 @@ export const registerFeedbackUploadRoutes: RegisterRoutes = (app, state) => {
   app.get('/cdn/feedback/:name', (c) => {
     const file = dataOf(state).files.get(c.req.param('name'));
     if (!file) return c.text('not found', 404);
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type });
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, {
+      'Content-Type': file.type,
+      ...SERVED_HEADERS,
+    });
   });
 
   // The configuration map with another "feedbackUrl" while the switch is set.

@@ -3,7 +3,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_EXPIRED } from '../lib/envelope';
 import { startBackend, type RunningBackend } from '../server';
-import { decryptPhone, DEV_AES_KEY, LoginCode, maskPhone } from './login';
+import { decryptPhone, DEV_AES_KEY, LoginCode, maskPhone, sendCode, SEND_INTERVAL_MS } from './login';
 
 let running: RunningBackend;
 let consoleLines: string[];
@@ -121,6 +121,42 @@ describe('phone-code login', () => {
     const reply = await call(`${API}/mobile/login`, { phoneNumber: encrypt('13800000002'), code: wrong });
     expect(reply).toMatchObject({ code: LoginCode.wrongCode, msg: '验证码错误，请重新输入', data: null });
     expect((await call(`${API}/mobile/login`, { phoneNumber: encrypt('13800000002'), code })).code).toBe(0);
+  });
+
+  it('ends a code after five wrong guesses: the sixth guess and the right code are refused', async () => {
+    await requestCode('13800000002');
+    const code = (await smsCode('13800000002'))!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const login = (guess: string) =>
+      call(`${API}/mobile/login`, { phoneNumber: encrypt('13800000002'), code: guess });
+    for (let i = 0; i < 6; i++) expect((await login(wrong)).code).toBe(LoginCode.wrongCode);
+    expect(await login(code)).toMatchObject({ code: LoginCode.wrongCode, data: null });
+    expect(running.backend.state.sessions.size).toBe(0);
+    expect(await smsCode('13800000002')).toBeNull();
+  });
+
+  it('sends one code a minute per number; a reset lifts the limit', async () => {
+    expect((await requestCode('13800000001')).code).toBe(0);
+    const first = await smsCode('13800000001');
+    expect(await requestCode('13800000001')).toEqual({
+      code: LoginCode.failed,
+      msg: '验证码发送过于频繁，请稍后再试',
+      data: null,
+    });
+    // Nothing new went out: the first code still logs in.
+    expect(consoleLines).toHaveLength(1);
+    expect(await smsCode('13800000001')).toBe(first);
+    // Another number is not held back.
+    expect((await requestCode('13800000002')).code).toBe(0);
+    await call('/__test/reset', {});
+    expect((await requestCode('13800000001')).code).toBe(0);
+  });
+
+  it('sends again once the minute is over', () => {
+    const state = running.backend.state;
+    expect(sendCode(state, '13800000009', 1_000)).toBe(true);
+    expect(sendCode(state, '13800000009', 1_000 + SEND_INTERVAL_MS - 1)).toBe(false);
+    expect(sendCode(state, '13800000009', 1_000 + SEND_INTERVAL_MS)).toBe(true);
   });
 
   it('answers 10001 to a code request for a number without an account, sending nothing', async () => {

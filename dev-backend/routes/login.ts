@@ -70,19 +70,76 @@ export function boundPhoneOf(state: BackendState, mid: number): string | undefin
   return undefined;
 }
 
-/** Sends a new code to `phone`: printed here with the number masked, readable through "/__test/sms-code". */
-export function sendCode(state: BackendState, phone: string): void {
+/** Wrong guesses that end a code: the next one must be sent anew. */
+export const MAX_WRONG_GUESSES = 5;
+/** The shortest time between two codes sent to one number. */
+export const SEND_INTERVAL_MS = 60_000;
+
+/** The reply to a send refused because the number's last code went out less than a minute ago. */
+export const TOO_SOON_MESSAGE = '验证码发送过于频繁，请稍后再试';
+
+interface CodeLimits {
+  /** When the last code went to each number. */
+  readonly sentAt: Map<string, number>;
+  /** Wrong guesses at each number's current code. */
+  readonly wrong: Map<string, number>;
+}
+
+// Keyed by the state's SMS-code map, which a reset replaces: a reset lifts every limit.
+const codeLimits = new WeakMap<Map<string, string>, CodeLimits>();
+
+function limitsOf(state: BackendState): CodeLimits {
+  let limits = codeLimits.get(state.smsCodes);
+  if (!limits) {
+    limits = { sentAt: new Map(), wrong: new Map() };
+    codeLimits.set(state.smsCodes, limits);
+  }
+  return limits;
+}
+
+/**
+ * Sends a new code to `phone`: printed here with the number masked, readable through
+ * "/__test/sms-code". At most one a minute per number: false (and nothing sent) inside that time.
+ */
+export function sendCode(state: BackendState, phone: string, now = Date.now()): boolean {
+  const limits = limitsOf(state);
+  const last = limits.sentAt.get(phone);
+  if (last !== undefined && now - last < SEND_INTERVAL_MS) return false;
+  limits.sentAt.set(phone, now);
+  limits.wrong.delete(phone);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.smsCodes.set(phone, code);
   // The stand-in's console is the developer's "phone"; the number stays masked.
   console.log(`SMS code for ${maskPhone(phone)}: ${code}`);
+  return true;
 }
 
-/** Whether `code` is the last one sent to `phone`; a match uses it up. */
+/** The stand-in's reply to a send refused by the per-number limit. */
+export function tooSoon(c: Context<BackendEnv>): Response {
+  return fail(c, LoginCode.failed, TOO_SOON_MESSAGE);
+}
+
+/**
+ * Whether `code` is the last one sent to `phone`; a match uses it up. The fifth wrong guess ends
+ * the code too, so a code cannot be found by trying.
+ */
 export function takeCode(state: BackendState, phone: string, code: unknown): boolean {
-  if (typeof code !== 'string' || state.smsCodes.get(phone) !== code) return false;
-  state.smsCodes.delete(phone);
-  return true;
+  const sent = state.smsCodes.get(phone);
+  if (sent === undefined) return false;
+  const limits = limitsOf(state);
+  if (typeof code === 'string' && sent === code) {
+    state.smsCodes.delete(phone);
+    limits.wrong.delete(phone);
+    return true;
+  }
+  const wrong = (limits.wrong.get(phone) ?? 0) + 1;
+  if (wrong >= MAX_WRONG_GUESSES) {
+    state.smsCodes.delete(phone);
+    limits.wrong.delete(phone);
+  } else {
+    limits.wrong.set(phone, wrong);
+  }
+  return false;
 }
 
 function loginReply(c: Context<BackendEnv>, state: BackendState, mid: number, bindMobileScene: 1 | 2 | 3) {
@@ -114,7 +171,8 @@ function bind(c: Context<BackendEnv>, state: BackendState, mid: number, phone: s
 /**
  * The login module's endpoints: WeChat, phone-code and one-tap login, the login and binding SMS codes,
  * the three ways of binding a phone and the dialling codes. SMS codes are printed to this server's
- * console and readable through "/__test/sms-code"; they never go back to the app.
+ * console and readable through "/__test/sms-code"; they never go back to the app. One code a minute
+ * per number, and five wrong guesses end a code; "/__test/reset" lifts both limits.
  */
 export const registerLoginRoutes: RegisterRoutes = (app, state) => {
   const login = requireLogin(state);
@@ -135,7 +193,7 @@ export const registerLoginRoutes: RegisterRoutes = (app, state) => {
     if (!bindings(state).has(phone) && !reachableUnregisteredPhones.includes(phone)) {
       return fail(c, LoginCode.notRegistered, '当前手机号未注册');
     }
-    sendCode(state, phone);
+    if (!sendCode(state, phone)) return tooSoon(c);
     return ok(c, null, '验证码发送成功');
   });
 
@@ -162,7 +220,7 @@ export const registerLoginRoutes: RegisterRoutes = (app, state) => {
   app.post(`${API}/front/user/bind-mobile/code`, login, (c) => {
     const phone = decryptPhone(bodyObject(c).phoneNumber);
     if (phone === undefined) return fail(c, LoginCode.failed, '手机号格式不正确');
-    sendCode(state, phone);
+    if (!sendCode(state, phone)) return tooSoon(c);
     return ok(c, null, '发送验证码成功');
   });
 

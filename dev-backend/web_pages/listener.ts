@@ -35,10 +35,13 @@ function closer(server: Server): () => Promise<void> {
     });
 }
 
-/** Serves the operator pages on 127.0.0.1:`port` (so also as localhost:`port`). */
-export async function startWebPages(port: number): Promise<RunningWebPages> {
+/**
+ * Serves the operator pages on 127.0.0.1:`port` (so also as localhost:`port`); they call the backend
+ * at `backendUrl` only.
+ */
+export async function startWebPages(port: number, backendUrl: string): Promise<RunningWebPages> {
   const server = createAdaptorServer({
-    fetch: createWebPagesApp().fetch,
+    fetch: createWebPagesApp(backendUrl).fetch,
     overrideGlobalObjects: false,
   }) as Server;
   await listen(server, port, '127.0.0.1');
@@ -60,7 +63,7 @@ export async function startBackendWithWebPages(options: StartOptions): Promise<R
   for (let attempt = 0; ; attempt++) {
     const backend = await startBackend(options);
     try {
-      const webPages = await startWebPages(backend.port + 1);
+      const webPages = await startWebPages(backend.port + 1, backend.url);
       return {
         ...backend,
         webPages,

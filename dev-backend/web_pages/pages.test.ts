@@ -5,7 +5,7 @@ import { startBackendWithWebPages } from './listener';
 import { BRIDGE_CALLS, PAGE_SCRIPT_PATH, createWebPagesApp } from './pages';
 
 describe('the operator pages', () => {
-  const app = createWebPagesApp();
+  const app = createWebPagesApp('http://127.0.0.1:8787');
 
   it('serve the page script as plain JavaScript that parses', async () => {
     const reply = await app.request(PAGE_SCRIPT_PATH);

@@ -136,8 +136,11 @@ export function registerAgreementPages(app: Hono<any>): void {
   });
 }
 
-/** The operator-page listener's app. */
-export function createWebPagesApp(): Hono {
+/**
+ * The operator-page listener's app. Its pages talk only to `backendUrl`, the stand-in they are served
+ * beside, never to a backend an address names.
+ */
+export function createWebPagesApp(backendUrl: string): Hono {
   const app = new Hono();
   app.get(PAGE_SCRIPT_PATH, servePageScript);
   app.get('/', (c) => c.redirect('/bridge.html'));
@@ -165,7 +168,7 @@ export function createWebPagesApp(): Hono {
   app.get('/h5/activity', (c) => c.html(page('活动', `<p>活动 ${escape(c.req.query('id') ?? '')}</p>`)));
   app.get('/pay/checkout.html', (c) => c.html(checkoutPage(page)));
   registerCoursePages(app, page);
-  registerNativeMouldPages(app, page);
+  registerNativeMouldPages(app, page, backendUrl);
   registerAgreementPages(app);
   app.notFound((c) => c.text('not found', 404));
   return app;

@@ -317,3 +317,56 @@ describe('NativePayServiceImpl.aliPay', () => {
     expect(log.lines.join('\n')).not.toContain('secret');
   });
 });
+
+describe('one native payment at a time', () => {
+  /** An Alipay SDK whose payments wait until the test answers them. */
+  function pendingAlipay() {
+    const orders: string[] = [];
+    const answers: ((reply: unknown) => void)[] = [];
+    const sdk: AlipaySdk = {
+      isAliPayInstalled: async () => true,
+      pay: (order) =>
+        new Promise((resolve) => {
+          orders.push(order);
+          answers.push(resolve);
+        }),
+    };
+    return { sdk, orders, answers };
+  }
+
+  it('ends a second Alipay payment at once while the first runs, and takes the next after it', async () => {
+    const ali = pendingAlipay();
+    const service = new NativePayServiceImpl(undefined, () => ali.sdk);
+    const first = service.aliPay({ orderInfo: 'first' });
+    expect(await service.aliPay({ orderInfo: 'second' })).toMatchObject({
+      channel: 'aliPay',
+      status: 'failure',
+      code: 'PAY_IN_PROGRESS',
+    });
+    await vi.waitFor(() => expect(ali.orders).toEqual(['first']));
+    ali.answers[0]({ resultStatus: '9000' });
+    expect(await first).toMatchObject({ status: 'success' });
+    const next = service.aliPay({ orderInfo: 'next' });
+    await vi.waitFor(() => expect(ali.orders).toEqual(['first', 'next']));
+    ali.answers[1]({ resultStatus: '6001' });
+    expect(await next).toMatchObject({ status: 'cancel' });
+  });
+
+  it('refuses a payment of the other channel while one runs, both ways', async () => {
+    const ali = pendingAlipay();
+    const wx = fakeWechat();
+    const service = new NativePayServiceImpl(() => wx.sdk, () => ali.sdk);
+    const alipaying = service.aliPay({ orderInfo: 'o' });
+    expect(await service.wechatPay(ORDER)).toMatchObject({ channel: 'wechatPay', code: 'PAY_IN_PROGRESS' });
+    expect(wx.requests).toEqual([]);
+    await vi.waitFor(() => expect(ali.answers).toHaveLength(1));
+    ali.answers[0]({ resultStatus: '9000' });
+    await alipaying;
+    const wechatPaying = service.wechatPay(ORDER);
+    await vi.waitFor(() => expect(wx.requests).toHaveLength(1));
+    expect(await service.aliPay({ orderInfo: 'o' })).toMatchObject({ channel: 'aliPay', code: 'PAY_IN_PROGRESS' });
+    expect(ali.orders).toEqual(['o']);
+    wx.respond({ kind: 'pay', errCode: 0 });
+    expect(await wechatPaying).toMatchObject({ status: 'success' });
+  });
+});

@@ -13,7 +13,7 @@ import type { PayService } from '@/shared/service/pay/pay_service';
 /** How long a WeChat payment waits for WeChat's answer. */
 export const WECHAT_PAY_TIMEOUT_MS = 90_000;
 
-/** A second WeChat payment asked for while one is still waiting for WeChat's answer. */
+/** A second native payment (either channel) asked for while one is still running. */
 export const PAY_IN_PROGRESS = 'PAY_IN_PROGRESS';
 
 type PayResponse = Extract<WeChatResponse, { kind: 'pay' }>;
@@ -25,6 +25,10 @@ function errorText(e: unknown): string {
 function logFailure(what: string, e: unknown): void {
   debugPrint(`${what}: ${errorText(e)}`);
   debugPrint(e instanceof Error && e.stack ? e.stack : (new Error().stack ?? ''));
+}
+
+function inProgress(channel: 'wechatPay' | 'aliPay'): ThirdPartyPayResult {
+  return ThirdPartyPayResult(channel, 'failure', PAY_IN_PROGRESS, 'Another payment is in progress');
 }
 
 /** The result of one WeChat pay response. */
@@ -67,14 +71,15 @@ export function mapAlipayReply(reply: unknown): ThirdPartyPayResult {
 
 /**
  * Native payments through the WeChat and Alipay apps. Every call ends in a result, never an error.
- * WeChat answers a pay request later, as a response to every subscriber; one payment waits at a
- * time, so a response always belongs to the payment that is waiting (a second request while one
- * waits ends at once with "PAY_IN_PROGRESS"). Nothing here logs the order.
+ * One payment runs at a time across both channels: a second request while one runs ends at once
+ * with "PAY_IN_PROGRESS" (so a WeChat response, which reaches every subscriber, always belongs to
+ * the payment that is waiting, and no order is paid twice by two taps). Nothing here logs the order.
  */
 export class NativePayServiceImpl implements PayService {
   private wechatClient: WechatPaySdk | undefined;
   private alipayClient: AlipaySdk | undefined;
-  private wechatWaiting = false;
+  /** A payment of either channel is running. */
+  private paying = false;
 
   constructor(
     private readonly createWechat: () => WechatPaySdk = () => wechatPaySdk,
@@ -82,15 +87,8 @@ export class NativePayServiceImpl implements PayService {
   ) {}
 
   async wechatPay(params: WechatPayParams): Promise<ThirdPartyPayResult> {
-    if (this.wechatWaiting) {
-      return ThirdPartyPayResult(
-        'wechatPay',
-        'failure',
-        PAY_IN_PROGRESS,
-        'Another WeChat payment is in progress',
-      );
-    }
-    this.wechatWaiting = true;
+    if (this.paying) return inProgress('wechatPay');
+    this.paying = true;
     let removeSubscriber: (() => void) | undefined;
     const unsubscribe = () => {
       removeSubscriber?.();
@@ -151,7 +149,7 @@ export class NativePayServiceImpl implements PayService {
       return ThirdPartyPayResult('wechatPay', 'failure', 'EXCEPTION', errorText(e));
     } finally {
       clearTimeout(timer);
-      this.wechatWaiting = false;
+      this.paying = false;
     }
   }
 
@@ -159,6 +157,16 @@ export class NativePayServiceImpl implements PayService {
     if (params.orderInfo.trim() === '') {
       return ThirdPartyPayResult('aliPay', 'failure', 'EMPTY_ORDER_INFO', 'orderInfo is empty');
     }
+    if (this.paying) return inProgress('aliPay');
+    this.paying = true;
+    try {
+      return await this.runAliPay(params);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  private async runAliPay(params: AliNativePayParams): Promise<ThirdPartyPayResult> {
     let sdk: AlipaySdk;
     let installed: boolean;
     try {

@@ -3,7 +3,8 @@
  * (served as plain JavaScript by `pageScriptSource`). It gives the page:
  * - `window.Zorvane.postMessage(text)`: the bridge channel to the app;
  * - calls of `window.ZorvaneJSBridge.callEvent(name, object)` for the app's answers and events,
- *   taken only from the frame's parent window;
+ *   taken only from the frame's parent window (one that comes before the page has defined that
+ *   object waits for the page's load);
  * - the app's user agent as `navigator.userAgent` (read from the frame's name at load).
  * It also tells the app the page's address and loads and the non-web links the user follows, and
  * goes back or reloads when the app asks. Those reports serve the app's display and back button;
@@ -49,8 +50,17 @@ export function installZorvanePageScript(win: Window & typeof globalThis): void 
     const data = event.data as Record<string, unknown> | null;
     if (!data || typeof data !== 'object' || data.tag !== APP_TAG) return;
     if (data.kind === 'callEvent' && typeof data.name === 'string') {
-      const bridge = w.ZorvaneJSBridge as { callEvent?: (name: string, object: unknown) => void } | undefined;
-      if (bridge && typeof bridge.callEvent === 'function') bridge.callEvent(data.name, data.object);
+      const name = data.name;
+      const call = () => {
+        const bridge = w.ZorvaneJSBridge as
+          { callEvent?: (name: string, object: unknown) => void } | undefined;
+        if (!bridge || typeof bridge.callEvent !== 'function') return false;
+        bridge.callEvent(name, data.object);
+        return true;
+      };
+      // A call that arrives while the page is still loading waits for the page's own bridge object.
+      if (!call() && win.document.readyState !== 'complete')
+        win.addEventListener('load', () => call(), { once: true });
     } else if (data.kind === 'goBack') {
       win.history.back();
     } else if (data.kind === 'reload') {

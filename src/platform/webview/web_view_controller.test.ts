@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { APP_TAG, FRAME_NAME_PREFIX, PAGE_TAG } from './page_script_protocol';
-import { FRAME_ALLOW, FRAME_SANDBOX, WebViewController } from './web_view_controller';
+import {
+  FRAME_ALLOW,
+  FRAME_SANDBOX,
+  OWN_ORIGIN_FRAME_SANDBOX,
+  WebViewController,
+} from './web_view_controller';
 import type { NavigationRequest } from './web_view_types';
 
 /** A window and a frame element enough for the controller: messages are dispatched by hand. */
@@ -22,6 +27,7 @@ function fakeWindow() {
     removeEventListener: () => {},
   };
   const win = {
+    location: { href: `${APP}/home` },
     document: { createElement: () => frame },
     navigator: { userAgent: 'Browser/1.0' },
     addEventListener: (_t: string, fn: (e: MessageEvent) => void) => listeners.add(fn),
@@ -46,6 +52,8 @@ function fakeWindow() {
 }
 
 const PAGE = 'https://trusted.example';
+/** The app's own origin. */
+const APP = 'http://127.0.0.1:8787';
 const callEvent = (name: string, object: unknown) =>
   `window.ZorvaneJSBridge.callEvent("${name}", ${JSON.stringify(object)})`;
 
@@ -60,10 +68,69 @@ function setup() {
 describe('WebViewController', () => {
   it('sandboxes the frame without top navigation and allows only the camera', () => {
     const t = setup();
-    expect(t.attributes.sandbox).toBe(FRAME_SANDBOX);
     expect(FRAME_SANDBOX).not.toMatch(/top-navigation/);
     expect(t.attributes.allow).toBe(FRAME_ALLOW);
     expect(FRAME_ALLOW).toBe('camera');
+  });
+
+  it("never gives a document of the app's own origin that origin's rights", async () => {
+    const t = setup();
+    // The empty first document takes the app's origin.
+    expect(t.attributes.sandbox).toBe(OWN_ORIGIN_FRAME_SANDBOX);
+    expect(OWN_ORIGIN_FRAME_SANDBOX).not.toMatch(/allow-same-origin/);
+    expect(OWN_ORIGIN_FRAME_SANDBOX).toMatch(/allow-scripts/);
+    const cases: [string, string][] = [
+      [`${PAGE}/a`, FRAME_SANDBOX],
+      [`${APP}/community-detail/1?pageFrom=app`, OWN_ORIGIN_FRAME_SANDBOX],
+      [`${APP}/cdn/feedback/1.png`, OWN_ORIGIN_FRAME_SANDBOX],
+      ['http://127.0.0.1:8788/bridge.html', FRAME_SANDBOX],
+      ['about:blank', OWN_ORIGIN_FRAME_SANDBOX],
+    ];
+    for (const [url, sandbox] of cases) {
+      await t.controller.loadRequest(url);
+      expect([url, t.attributes.sandbox]).toEqual([url, sandbox]);
+    }
+    await t.controller.setJavaScriptMode('disabled');
+    expect(t.attributes.sandbox).toBe(OWN_ORIGIN_FRAME_SANDBOX.replace('allow-scripts ', ''));
+    await t.controller.loadRequest(`${PAGE}/b`);
+    expect(t.attributes.sandbox).toBe(FRAME_SANDBOX.replace('allow-scripts ', ''));
+  });
+
+  it("frames again without its rights a document of the app's origin that a page of another origin went to", async () => {
+    const t = setup();
+    await t.controller.loadRequest(`${PAGE}/a`);
+    const finished: string[] = [];
+    await t.controller.setNavigationDelegate({ onPageFinished: (u) => finished.push(u) });
+    // The page of the other origin: the app cannot read its document.
+    t.fireLoad();
+    expect([t.attributes.sandbox, finished]).toEqual([FRAME_SANDBOX, [`${PAGE}/a`]]);
+    // It went to the app's origin by itself: the app can read that document.
+    Object.assign(t.frame, {
+      contentDocument: {},
+      contentWindow: { ...t.frameWindow, location: { href: `${APP}/community-detail/42` } },
+    });
+    t.fireLoad();
+    expect([t.attributes.sandbox, t.frame.src, finished]).toEqual([
+      OWN_ORIGIN_FRAME_SANDBOX,
+      `${APP}/community-detail/42`,
+      [`${PAGE}/a`],
+    ]);
+  });
+
+  it('goes back in a document of an opaque origin, but hands it no bridge call', async () => {
+    const t = setup();
+    await t.controller.loadRequest(`${APP}/community-detail/1`);
+    t.dispatch(
+      { tag: PAGE_TAG, kind: 'load', href: `${APP}/community-detail/1`, navigationType: 'navigate' },
+      'null',
+    );
+    t.dispatch(
+      { tag: PAGE_TAG, kind: 'load', href: `${APP}/community-detail/2`, navigationType: 'navigate' },
+      'null',
+    );
+    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 0 }));
+    await t.controller.goBack();
+    expect(t.posted).toEqual([{ message: { tag: APP_TAG, kind: 'goBack' }, targetOrigin: '*' }]);
   });
 
   it.each([
@@ -92,16 +159,47 @@ describe('WebViewController', () => {
     expect(t.received).toEqual([]);
   });
 
-  it('posts a bridge call as {name, object} to the origin of the latest sender, nothing before one', async () => {
+  it('posts a bridge call as {name, object} to the origin of the latest sender, held until a page listens', async () => {
     const t = setup();
     await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 1 }));
     expect(t.posted).toEqual([]);
     t.channel('{}', PAGE);
-    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 1 }));
-    expect(t.posted).toEqual([
-      {
-        message: { tag: APP_TAG, kind: 'callEvent', name: 'visibilitychange', object: { hidden: 1 } },
+    await t.controller.runJavaScript(callEvent('visibilitychange', { hidden: 0 }));
+    expect(t.posted).toEqual(
+      [1, 0].map((hidden) => ({
+        message: { tag: APP_TAG, kind: 'callEvent', name: 'visibilitychange', object: { hidden } },
         targetOrigin: PAGE,
+      })),
+    );
+  });
+
+  it('hands a call made before the loaded page reported itself to that page once it has, not to another', async () => {
+    const t = setup();
+    await t.controller.loadRequest(`${PAGE}/tab`);
+    await t.controller.runJavaScript(callEvent('refreshData', {}));
+    await t.controller.runJavaScript(callEvent('feedbackScreenshotReady', { url: 'p' }), {
+      targetOrigin: 'https://feedback.example',
+    });
+    expect(t.posted).toEqual([]);
+    t.load(`${PAGE}/tab`);
+    expect(t.posted).toEqual([
+      { message: { tag: APP_TAG, kind: 'callEvent', name: 'refreshData', object: {} }, targetOrigin: PAGE },
+    ]);
+    // The page never spoke: later calls go to the loaded address's origin while the frame shows it.
+    await t.controller.runJavaScript(callEvent('refreshData', {}));
+    t.load('https://evil.example/x');
+    await t.controller.runJavaScript(callEvent('refreshData', {}));
+    expect(t.posted).toHaveLength(2);
+    // A new load starts a new wait.
+    await t.controller.loadRequest('https://feedback.example/fb');
+    await t.controller.runJavaScript(callEvent('feedbackScreenshotReady', { url: 'q' }), {
+      targetOrigin: 'https://feedback.example',
+    });
+    t.load('https://feedback.example/fb');
+    expect(t.posted.slice(2)).toEqual([
+      {
+        message: { tag: APP_TAG, kind: 'callEvent', name: 'feedbackScreenshotReady', object: { url: 'q' } },
+        targetOrigin: 'https://feedback.example',
       },
     ]);
   });
@@ -168,7 +266,7 @@ describe('WebViewController', () => {
       postMessage() {},
     });
     await Promise.resolve();
-    expect(requests).toEqual([{ url: 'weixin://dl/x', isMainFrame: true }]);
+    expect(requests).toEqual([{ url: 'weixin://dl/x', isMainFrame: true, origin: PAGE }]);
   });
 
   it('denies permission requests and opens no chooser without a handler', async () => {

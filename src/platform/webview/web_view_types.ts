@@ -8,6 +8,8 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /** `MessageEvent.origin` of the page that asked ("null" for an opaque one), when known. */
+  readonly origin?: string;
 }
 
 export interface WebResourceError {

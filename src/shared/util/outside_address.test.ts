@@ -9,6 +9,8 @@ import {
 beforeEach(() => {
   vi.stubEnv('VITE_ENV', 'dev');
   vi.stubEnv('VITE_TRUSTED_WEB_HOSTS', 'live.example.com');
+  // A development build talking to a stand-in on another origin: listed loopback origins count.
+  vi.stubEnv('VITE_APP_BASE_URL_DEV', 'http://127.0.0.1:8787');
 });
 
 afterEach(() => {
@@ -118,6 +120,9 @@ it('reads the list in any case and leaves out entries of other forms', () => {
     ' Live.Example.com ,,h5.example.com:8443, *.example.com, https://x.example.com, 127.0.0.1:8788, localhost:5173',
   );
   expect(trustedWebHosts()).toEqual(['live.example.com', '127.0.0.1:8788', 'localhost:5173']);
+  // A build served by the stand-in trusts no listed loopback origin (only its own stand-in's).
+  vi.stubEnv('VITE_APP_BASE_URL_DEV', '');
+  expect(trustedWebHosts()).toEqual(['live.example.com']);
 });
 
 it('marks the very command sourced from outside, not a copy or one rebuilt from its JSON', () => {

@@ -55,20 +55,19 @@ export function standInPagesHost(
  * The allow list from the build setting `VITE_TRUSTED_WEB_HOSTS` (comma-separated, any case):
  * host names, whose https pages are trusted, and, outside production builds, loopback origins
  * with a port ("127.0.0.1:8788"), whose http pages are trusted so local runs can serve their own
- * pages, the stand-in's operator pages among them (`standInPagesHost`). Entries of any other form
- * are left out, and so are loopback entries in a production build.
+ * pages. A build served by the stand-in itself (`npm start`, the tests) trusts exactly the operator
+ * port of the stand-in that serves it (`standInPagesHost`) on loopback, whatever port it was started
+ * on: listed loopback entries are left out there, as they name another run's port. Entries of any
+ * other form are left out, and so are loopback entries in a production build.
  */
 export function trustedWebHosts(): readonly string[] {
   const setting: unknown = import.meta.env.VITE_TRUSTED_WEB_HOSTS;
-  const production = isProductionBuild();
+  const loopbackListed = !isProductionBuild() && !isSameOriginBuild();
   const listed = (typeof setting === 'string' ? setting.split(',') : [])
     .map((entry) => entry.trim().toLowerCase())
-    .filter((entry) => {
-      if (LOOPBACK_ENTRY.test(entry)) return !production;
-      return HOST_NAME.test(entry);
-    });
+    .filter((entry) => (LOOPBACK_ENTRY.test(entry) ? loopbackListed : HOST_NAME.test(entry)));
   const standIn = standInPagesHost();
-  return standIn === undefined || listed.includes(standIn) ? listed : [...listed, standIn];
+  return standIn === undefined ? listed : [...listed, standIn];
 }
 
 /**

@@ -70,7 +70,11 @@ export function YouzanMallPage({ url, title }: YouzanMallPageProps) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <WebPageTitleBar title={title || '有赞商城'} onClose={pop} />
+      <WebPageTitleBar
+        title={title || '有赞商城'}
+        onBack={() => void state.current?.onBack()}
+        onClose={pop}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <VYYouZanWebView onCreated={(controller) => void state.current?.onControllerCreated(controller)} />
       </div>

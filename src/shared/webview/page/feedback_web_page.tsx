@@ -13,17 +13,32 @@ export interface FeedbackWebPageProps {
   readonly previewUrl?: string;
 }
 
-/** The feedback page; it receives the screenshot's preview address once. */
+/** The origin of an address, or undefined when it has none. */
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The feedback page; it receives the screenshot's preview address a while after it loads and
+ * whenever it asks, and only while the frame shows a document of the feedback address's origin.
+ */
 export function FeedbackWebPage({ url, title, previewUrl }: FeedbackWebPageProps): ReactElement {
   const controller = useRef<WebViewController | undefined>(undefined);
-  const [handOver] = useState(
-    () =>
-      new FeedbackPreviewHandOver(
-        previewUrl,
-        (object) =>
-          void VYCallJSMethodUtil.callJsMethod(controller.current, 'feedbackScreenshotReady', object),
-      ),
-  );
+  const [handOver] = useState(() => {
+    const targetOrigin = originOf(url);
+    return new FeedbackPreviewHandOver(previewUrl, (object) => {
+      // Without an origin of its own the address can name no receiver: nothing is sent.
+      if (targetOrigin === undefined) return;
+      void VYCallJSMethodUtil.callJsMethod(controller.current, 'feedbackScreenshotReady', object, {
+        targetOrigin,
+      });
+    });
+  });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
@@ -37,7 +52,7 @@ export function FeedbackWebPage({ url, title, previewUrl }: FeedbackWebPageProps
       onController={(c) => (controller.current = c)}
       onPageFinished={(finished) => {
         if (finished === 'about:blank') return;
-        timers.current.push(setTimeout(() => handOver.handOver(), HAND_OVER_DELAY_MS));
+        timers.current.push(setTimeout(() => handOver.handOverOnce(), HAND_OVER_DELAY_MS));
       }}
       onOtherMessage={(message) => {
         if (message.methodName === 'feedbackScreenshotReady') handOver.handOver();

@@ -4,15 +4,31 @@ import { FeedbackPreviewHandOver, TabWebViewRefresh } from './web_page_events';
 
 describe('the feedback preview', () => {
   it.each([
-    ['no preview address', undefined, 0],
-    ['an empty one', '', 0],
-    ['a preview address, asked for by the page and then the timer', 'https://img.example/p.png', 1],
-  ])('%s: sent %d time(s)', (_label, previewUrl, times) => {
+    ['no preview address', undefined],
+    ['an empty one', ''],
+  ])('%s: nothing sent', (_label, previewUrl) => {
     const sent: unknown[] = [];
     const handOver = new FeedbackPreviewHandOver(previewUrl, (o) => sent.push(o));
+    handOver.handOverOnce();
+    handOver.handOver();
+    expect(sent).toEqual([]);
+  });
+
+  it('sends once on the timer, and again each time the page asks, also after the timer', () => {
+    const sent: unknown[] = [];
+    const handOver = new FeedbackPreviewHandOver('https://img.example/p.png', (o) => sent.push(o));
+    handOver.handOverOnce();
+    handOver.handOverOnce();
+    expect(sent).toHaveLength(1);
     handOver.handOver();
     handOver.handOver();
-    expect(sent).toEqual(Array(times).fill({ url: previewUrl }));
+    expect(sent).toEqual(Array(3).fill({ url: 'https://img.example/p.png' }));
+    // Asked first: the timer adds nothing.
+    const asked: unknown[] = [];
+    const early = new FeedbackPreviewHandOver('https://img.example/p.png', (o) => asked.push(o));
+    early.handOver();
+    early.handOverOnce();
+    expect(asked).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,10 @@
 import { ReappearRefresh } from '@/shared/util/reappear_refresh';
 
-/** Hands the screenshot's preview address to the feedback page at most once. */
+/**
+ * Hands the screenshot's preview address to the feedback page: once on its own, a while after the
+ * page's first finished load, and again every time the page asks for it ("feedbackScreenshotReady"),
+ * however late. Where it may go (the feedback address's origin only) is the sender's to hold.
+ */
 export class FeedbackPreviewHandOver {
   private sent = false;
 
@@ -13,9 +17,15 @@ export class FeedbackPreviewHandOver {
     return this.sent;
   }
 
-  /** The page asked, or the timer after its first finished load fired. */
+  /** The timer after the page's first finished load fired: sent unless it already was. */
+  handOverOnce(): void {
+    if (this.sent) return;
+    this.handOver();
+  }
+
+  /** The page asked for it. */
   handOver(): void {
-    if (!this.previewUrl || this.sent) return;
+    if (!this.previewUrl) return;
     this.sent = true;
     this.send({ url: this.previewUrl });
   }

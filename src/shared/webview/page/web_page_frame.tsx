@@ -35,8 +35,8 @@ function isDev(): boolean {
 }
 
 /**
- * The body the common, live-room and feedback pages share: the title bar (portrait only) with a
- * close button while the web view has history, the web container, the loading overlay while a
+ * The body the common, live-room and feedback pages share: the title bar (portrait only) with the
+ * back control and, while the web view has history, a close button, the web container, the loading overlay while a
  * page loads, and back steps through the web view's history before the page closes.
  */
 export function WebPageFrame(props: WebPageFrameProps): ReactElement {
@@ -61,24 +61,28 @@ export function WebPageFrame(props: WebPageFrameProps): ReactElement {
     if (mounted.current) setCanGoBack(value);
   };
 
+  /** One step back: in the web view's own history while it has one, else the page closes. */
+  const back = () => {
+    const controller = controllerRef.current;
+    if (!controller) {
+      // No web view yet (or none could be made): nothing to step back in.
+      if (router.canPop()) router.pop();
+      return;
+    }
+    void (async () => {
+      if (await controller.canGoBack()) {
+        await controller.goBack();
+        await refreshCanGoBack();
+      } else if (mounted.current && router.canPop()) {
+        router.pop();
+      }
+    })();
+  };
+
   usePopGuard({
     canPop: false,
     onPopInvoked: (didPop) => {
-      if (didPop) return;
-      const controller = controllerRef.current;
-      if (!controller) {
-        // No web view yet (or none could be made): nothing to step back in.
-        if (router.canPop()) router.pop();
-        return;
-      }
-      void (async () => {
-        if (await controller.canGoBack()) {
-          await controller.goBack();
-          await refreshCanGoBack();
-        } else if (mounted.current && router.canPop()) {
-          router.pop();
-        }
-      })();
+      if (!didPop) back();
     },
   });
 
@@ -124,7 +128,9 @@ export function WebPageFrame(props: WebPageFrameProps): ReactElement {
   };
   return (
     <div data-testid={props.testId} style={page}>
-      {portrait && <WebPageTitleBar title={props.title} onClose={canGoBack ? close : undefined} />}
+      {portrait && (
+        <WebPageTitleBar title={props.title} onBack={back} onClose={canGoBack ? close : undefined} />
+      )}
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {props.frameBox ? props.frameBox(container) : container}
       </div>

@@ -34,6 +34,8 @@ let storedToken: string | undefined;
 beforeEach(() => {
   vi.stubEnv('VITE_ENV', 'dev');
   vi.stubEnv('VITE_TRUSTED_WEB_HOSTS', 'trusted.example,127.0.0.1:8788');
+  // A development build talking to a stand-in on another origin, which lists its loopback origin.
+  vi.stubEnv('VITE_APP_BASE_URL_DEV', 'http://127.0.0.1:8787');
   storedToken = TOKEN;
   vi.spyOn(SpUtil, 'get').mockImplementation(((key: string) =>
     key === 'appToken' ? storedToken : undefined) as typeof SpUtil.get);

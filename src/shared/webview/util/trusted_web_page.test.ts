@@ -68,3 +68,38 @@ describe('trusted origins (app served from http://127.0.0.1:8787)', () => {
     expect(checkTrustedWebAddress(raw)).toBe(expected);
   });
 });
+
+describe('a local run on another port than 8787', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['served by the stand-in on 9000', 'http://127.0.0.1:9000/', '', 'http://127.0.0.1:9001', true],
+    [
+      'served by the stand-in on 9000, 8788 listed',
+      'http://127.0.0.1:9000/',
+      '',
+      'http://127.0.0.1:8788',
+      false,
+    ],
+    [
+      'served on its own, the stand-in elsewhere',
+      'http://127.0.0.1:5173/',
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:8788',
+      true,
+    ],
+    [
+      'served on its own, the stand-in elsewhere',
+      'http://127.0.0.1:5173/',
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:5174',
+      false,
+    ],
+  ])('%s: %s trusted %s', (_label, appAt, appBase, origin, trusted) => {
+    vi.stubEnv('VITE_TRUSTED_WEB_HOSTS', 'trusted.example, 127.0.0.1:8788');
+    vi.stubEnv('VITE_APP_BASE_URL_DEV', appBase);
+    vi.stubGlobal('location', new URL(appAt));
+    expect(isTrustedWebOrigin(origin)).toBe(trusted);
+    expect(isTrustedWebOrigin('https://trusted.example')).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import type {
   WebViewController,
   WebViewPermissionRequest,
 } from '@/platform/webview';
+import { captureDebugPrint } from '@/platform/log';
 import { AppLifecycleState } from '@/shared/util/app_lifecycle';
 import { CommonBridgeUtil } from '../bridge/common_bridge_util';
 import type { BridgeHost } from '../bridge/common_bridge_util';
@@ -209,6 +210,9 @@ describe('load failures', () => {
 });
 
 describe('navigation requests', () => {
+  const log = captureDebugPrint();
+  beforeEach(() => void (log.lines.length = 0));
+
   it.each([
     ['https://trusted.example/next', 'navigate', []],
     ['http://any.example/', 'navigate', []],
@@ -219,10 +223,31 @@ describe('navigation requests', () => {
     ['javascript:alert(1)', 'prevent', []],
     ['tel:10086', 'prevent', []],
     ['not a url', 'prevent', []],
-  ])('%s → %s', (url, decision, opened) => {
+  ])('from a trusted page: %s → %s', (url, decision, opened) => {
     const schemes: string[] = [];
-    expect(defaultNavigationDecision(url, (u) => schemes.push(u))).toBe(decision);
+    expect(defaultNavigationDecision(url, (u) => schemes.push(u), TRUSTED)).toBe(decision);
     expect(schemes).toEqual(opened);
+  });
+
+  it.each([
+    ['an untrusted page', 'https://evil.example', 'evil.example'],
+    ['the trusted host over http', 'http://trusted.example', 'trusted.example'],
+    ['an opaque page', 'null', 'an opaque page'],
+    ['a page that never said', undefined, 'an opaque page'],
+  ])('launches no app for %s, with one line of scheme and host', (_label, origin, host) => {
+    const schemes: string[] = [];
+    for (const url of [
+      'alipays://platformapi/startapp?appId=20000067&url=https%3A%2F%2Fevil.example',
+      'weixin://dl/business/?t=secret',
+      'alipay://x',
+    ])
+      expect(defaultNavigationDecision(url, (u) => schemes.push(u), origin)).toBe('prevent');
+    expect(schemes).toEqual([]);
+    expect(log.lines).toEqual([
+      `web container: refused a alipays: link from ${host}`,
+      `web container: refused a weixin: link from ${host}`,
+      `web container: refused a alipay: link from ${host}`,
+    ]);
   });
 });
 

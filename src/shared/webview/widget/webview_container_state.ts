@@ -58,10 +58,26 @@ export interface WebviewContainerHost {
 /** Schemes of payment and chat apps that pages hand to the system. */
 const SYSTEM_SCHEMES = new Set(['weixin:', 'alipays:', 'alipay:']);
 
-/** The frame may show web pages; payment and chat apps open through the system; nothing else. */
+/** The host of an origin, for a debug line ("an opaque page" when it has none). */
+function hostOf(origin: string | undefined): string {
+  try {
+    return origin && origin !== 'null' ? new URL(origin).host : 'an opaque page';
+  } catch {
+    return 'an unknown page';
+  }
+}
+
+/**
+ * The frame may show web pages; payment and chat apps open through the system, and only for a page
+ * of a trusted host: the container knows for sure which origin asked (the browser names it), but
+ * not whether the user tapped inside the frame (a frame's input never reaches the app, and a page
+ * can make up a "tap" of its own), so trust is the one thing it can go by. Everything else stays
+ * shut, with one debug line naming the scheme and the asking page's host.
+ */
 export function defaultNavigationDecision(
   url: string,
   openInSystem: (url: string) => void,
+  fromOrigin?: string,
 ): NavigationDecision {
   let scheme: string;
   try {
@@ -70,8 +86,10 @@ export function defaultNavigationDecision(
     return 'prevent';
   }
   if (scheme === 'http:' || scheme === 'https:') return 'navigate';
-  if (SYSTEM_SCHEMES.has(scheme)) openInSystem(url);
-  else debugPrint(`web container: blocked a ${scheme} link`);
+  if (!SYSTEM_SCHEMES.has(scheme)) debugPrint(`web container: blocked a ${scheme} link`);
+  else if (fromOrigin === undefined || !isTrustedWebOrigin(fromOrigin))
+    debugPrint(`web container: refused a ${scheme} link from ${hostOf(fromOrigin)}`);
+  else openInSystem(url);
   return 'prevent';
 }
 
@@ -123,7 +141,11 @@ export class WebviewContainerState {
       onNavigationRequest: (request) =>
         this.callbacks.onNavigationRequest
           ? this.callbacks.onNavigationRequest(request)
-          : defaultNavigationDecision(request.url, (url) => this.host.openSchemeWithNewTask(url)),
+          : defaultNavigationDecision(
+              request.url,
+              (url) => this.host.openSchemeWithNewTask(url),
+              request.origin,
+            ),
       onWebResourceError: (error) => this.onWebResourceError(error),
       onPageFinished: (url) => this.callbacks.onPageFinished?.(url),
       onUrlChange: (change) => this.callbacks.onUrlChange?.(change),
