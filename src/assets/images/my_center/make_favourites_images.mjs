@@ -26,6 +26,13 @@ const heart = (x, y, s) => {
   const v = -(y - s * 0.45) / (s / 2.2);
   return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0;
 };
+/** The same heart fitted whole inside a square of s: both lobes and the point, none cut at the edges. */
+const wholeHeart = (x, y, s) => {
+  const k = s / 2.5;
+  const u = (x - s / 2) / k;
+  const v = -(y - s / 2) / k + 0.12;
+  return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0;
+};
 const star = (x, y, cx, cy, r) => {
   const a = Math.atan2(y - cy, x - cx) + Math.PI / 2;
   const k = ((a % ((2 * Math.PI) / 5)) + (2 * Math.PI) / 5) % ((2 * Math.PI) / 5);
@@ -55,7 +62,7 @@ png('ic_pen.png', 40, 40, (x, y) =>
 png('like_video_down_icon.png', 100, 100, (x, y) =>
   ring(x, y, 50, 50, 40, 6) || seg(x, y, 30, 50, 70, 50) < 4 ? grey : null,
 );
-png('like_content_white_heart_icon.png', 40, 40, (x, y) => (heart(x, y, 40) ? rgb('#FFFFFF') : null));
+png('like_content_white_heart_icon.png', 40, 40, (x, y) => (wholeHeart(x, y, 40) ? rgb('#FFFFFF') : null));
 png('ic_favorite.png', 28, 24, (x, y) => (heart(x + 2, y + 2, 28) ? grey : null));
 png('ic_liked.png', 40, 40, (x, y) => (star(x, y, 20, 21, 18) ? grey : null));
 png('ic_unliked.png', 40, 40, (x, y) =>

@@ -1,4 +1,4 @@
-// Draws the personal centre's images (simple shapes of our own) as PNG, and as WebP through cwebp.
+// Draws the personal centre's images (simple shapes and words of our own) as PNG, and as WebP through cwebp.
 // Run from this folder: node make_my_center_images.mjs
 import {
   hex,
@@ -13,6 +13,7 @@ import {
   frame,
   writeImages,
 } from '../png_drawing.mjs';
+import { centred, textMasks, withText } from '../text_drawing.mjs';
 
 /** A chevron pointing right inside a square of `s`. */
 const chevron = (s, t) => (x, y) => {
@@ -20,6 +21,12 @@ const chevron = (s, t) => (x, y) => {
   const d = Math.abs(y - s / 2);
   return d <= s * 0.3 && Math.abs(x - (cx + (s * 0.3 - d))) <= t / 2;
 };
+
+const [memberTitle, vipWords, vipMark] = await textMasks([
+  { text: '食养会员', size: 76 },
+  { text: '食养会员', size: 44 },
+  { text: 'V', size: 52 },
+]);
 
 const GREEN = '#00c363';
 const BROWN = '#9f4a00';
@@ -106,20 +113,31 @@ const images = {
     200,
     gradient('#3a3530', '#5b4c3d', 200, { color: '#4d4238', test: circle(640, 40, 110) }),
   ],
+  // The membership card's title and the name row's badge, at twice their screen size.
   'img_member_txt.webp': [
-    240,
-    48,
-    shape('#f3d7a6', any(rect(0, 6, 40, 42), rect(52, 14, 236, 20), rect(52, 28, 200, 34))),
+    480,
+    96,
+    withText(
+      () => CLEAR,
+      '#f3d7a6',
+      (x, y) => memberTitle.at(x - 2, y - 8),
+    ),
   ],
   'icon_dietary_vip.webp': [
-    168,
-    48,
-    (x, y) => {
-      if (!any(rect(24, 0, 144, 48), circle(24, 24, 24), circle(144, 24, 24))(x, y)) return CLEAR;
-      if (rect(52, 20, 150, 28)(x, y) || (y >= 14 && y <= 34 && Math.abs(x - 30) <= (34 - y) / 2))
-        return [...hex('#5b3a10'), 255];
-      return [...hex('#f3c77e'), 255];
-    },
+    336,
+    96,
+    withText(
+      withText(
+        (x, y) => {
+          if (!any(rect(48, 0, 288, 96), circle(48, 48, 48), circle(288, 48, 48))(x, y)) return CLEAR;
+          return [...hex(circle(48, 48, 36)(x, y) ? '#5b3a10' : '#f3c77e'), 255];
+        },
+        '#5b3a10',
+        centred(vipWords, 196, 48),
+      ),
+      '#f3c77e',
+      centred(vipMark, 48, 48),
+    ),
   ],
   'bg_teacher.webp': [360, 84, gradient('#f7ddb0', '#e9c07f', 84)],
   'bg_normal_teacher.webp': [360, 84, gradient('#4a4038', '#6a5a4a', 84)],

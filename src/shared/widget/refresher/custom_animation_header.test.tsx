@@ -42,19 +42,24 @@ describe('CustomAnimationHeader', () => {
     expect(screen.getByTestId('swap-dots').getAttribute('data-progress')).toBe('0.5');
   });
 
-  it('draws a shifted body 56 pixels below the header top, unclipped', () => {
-    render(
-      <>
-        {new CustomAnimationHeader({ shiftBody: true, shiftOffset: 56 }).build({
-          status: RefreshStatus.idle,
-          offset: 0,
-        })}
-      </>,
-    );
-    const placed = screen.getByTestId('refresh-header').parentElement!;
-    expect(placed.style.top).toBe('56px');
-    expect(placed.parentElement!.style.overflow).toBe('visible');
-  });
+  it.each([
+    [RefreshStatus.idle, 0, 'hidden'],
+    [RefreshStatus.idle, 12, ''],
+    [RefreshStatus.refreshing, 60, ''],
+    [RefreshStatus.completed, 30, ''],
+  ])(
+    'draws a shifted body 56 pixels below the header top, unclipped; %s at a pull of %s: visibility "%s"',
+    (status, offset, visibility) => {
+      render(
+        <>{new CustomAnimationHeader({ shiftBody: true, shiftOffset: 56 }).build({ status, offset })}</>,
+      );
+      const placed = screen.getByTestId('refresh-header').parentElement!;
+      expect(placed.style.top).toBe('56px');
+      expect(placed.parentElement!.style.overflow).toBe('visible');
+      // At rest the shifted body would lie over the list's first rows.
+      expect(placed.parentElement!.style.visibility).toBe(visibility);
+    },
+  );
 });
 
 describe('swapDotsGeometry', () => {

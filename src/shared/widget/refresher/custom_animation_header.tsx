@@ -65,6 +65,7 @@ export class CustomAnimationHeader implements RefreshHeader {
         progress={CustomAnimationHeader.progressFor(state.offset)}
         shiftBody={this.shiftBody}
         shiftOffset={this.shiftOffset}
+        atRest={state.status === RefreshStatus.idle && state.offset <= 0}
       />
     );
   }
@@ -75,9 +76,17 @@ interface ViewProps {
   readonly progress: number;
   readonly shiftBody: boolean;
   readonly shiftOffset: number;
+  /** Nothing is pulled and nothing runs. */
+  readonly atRest: boolean;
 }
 
-function CustomAnimationHeaderView({ status, progress, shiftBody, shiftOffset }: ViewProps): ReactNode {
+function CustomAnimationHeaderView({
+  status,
+  progress,
+  shiftBody,
+  shiftOffset,
+  atRest,
+}: ViewProps): ReactNode {
   const body = <Body status={status} progress={progress} />;
   if (!shiftBody) {
     return (
@@ -86,8 +95,18 @@ function CustomAnimationHeaderView({ status, progress, shiftBody, shiftOffset }:
       </div>
     );
   }
+  // Shifted down, the body would reach below the list's top edge and show over the content at rest;
+  // it shows only once the list is pulled (or refreshing, or closing after a refresh).
   return (
-    <div style={{ position: 'relative', width: '100vw', height: BODY_HEIGHT, overflow: 'visible' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100vw',
+        height: BODY_HEIGHT,
+        overflow: 'visible',
+        visibility: atRest ? 'hidden' : undefined,
+      }}
+    >
       <div style={{ position: 'absolute', left: 0, right: 0, top: shiftOffset, height: BODY_HEIGHT }}>
         {body}
       </div>

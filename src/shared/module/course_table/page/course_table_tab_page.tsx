@@ -19,6 +19,11 @@ import { CourseNativeMouldPage } from './course_native_mould_page';
 import { CourseTableClassPackagePage } from './course_table_class_package_page';
 import { CourseTabSelectedContext } from './course_self_refresh';
 
+/**
+ * Design units before the first tab: the page's own margin, so that the selected label, grown about
+ * its centre, stays on screen.
+ */
+const FIRST_TAB_INSET = 24;
 export const HEALTH_TAB_ICON = 'assets/images/study/health_activities_tab_icon.png';
 export const HEALTH_TAB_STRIP_COLOR = '#C8EDFF';
 
@@ -139,7 +144,7 @@ export function CourseTableTabPage({ tabs }: CourseTableTabPageProps): ReactElem
               scaleFactor={0.15}
               selectedColor={0xff191919}
               normalColor={0xff6c6c6c}
-              padding={`${du.w(16)} ${du.w(18)} ${du.w(24)} ${i === 0 ? '0' : du.w(18)}`}
+              padding={`${du.w(16)} ${du.w(18)} ${du.w(24)} ${du.w(i === 0 ? FIRST_TAB_INSET : 18)}`}
             />
           ))}
         />

@@ -26,6 +26,9 @@ import styles from './search_page.module.css';
 
 export const BLANK_SEARCH_TOAST = '请在搜索框输入查询词后再进行搜索';
 const SUGGESTION_EVENT = '搜索联想词\t';
+const SEARCH_TRASH_ICON = 'assets/images/search/ic_search_trash.png';
+const SEARCH_ARROW_ICON = 'assets/images/search/ic_search_arrow.png';
+const SEARCH_CANCEL_ICON = 'assets/images/search/ic_cancel.png';
 
 /** The height the on-screen keyboard covers now, from the visual viewport (0 without one). */
 function readKeyboardInset(): number {
@@ -80,7 +83,8 @@ export function SearchDefaultBodySection({
               data-testid="search-recent-delete"
               onClick={onDelete}
             >
-              🗑 删除
+              <PackageAssetImage path={SEARCH_TRASH_ICON} width="calc(24 * var(--sw))" />
+              删除
             </button>
           </div>
           <div className={styles.chips} data-testid="search-recent-list">
@@ -139,7 +143,7 @@ function SuggestionOverlay({ state, creatorCount, onWord, onUser }: OverlayProps
         >
           <PackageAssetImage path="assets/images/search/ic_search.png" width="calc(32 * var(--sw))" />
           <span className={styles.suggestWord}>{w}</span>
-          <span className={styles.arrow}>↖</span>
+          <PackageAssetImage path={SEARCH_ARROW_ICON} width="calc(32 * var(--sw))" />
         </div>
       ))}
       {state.suggestionUsers.slice(0, creatorCount).map((u, i) => (
@@ -341,7 +345,7 @@ export function SearchPage(): ReactElement {
                 search().clearCurrentSearch();
               }}
             >
-              ×
+              <PackageAssetImage path={SEARCH_CANCEL_ICON} width="100%" />
             </button>
           ) : null}
         </form>

@@ -27,6 +27,8 @@ import {
 import { breakableTitle, coverHeight, placeMasonry } from './masonry_layout';
 import styles from './search_result.module.css';
 
+const MORE_CREATOR_ICON = 'assets/images/search/ic_more_creator.png';
+
 function logged(what: string, p: Promise<unknown>): void {
   p.catch((e: unknown) => debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
 }
@@ -123,7 +125,7 @@ export function SearchCreatorPreviewSection({
               AppBuryingPointUtil.click('全部用户入口点击', '178_vyhm_app_search_user_all');
             }}
           >
-            <div className={styles.moreIcon}>›</div>
+            <PackageAssetImage path={MORE_CREATOR_ICON} width="calc(148 * var(--sw))" />
             <span className={styles.creatorName}>查看更多</span>
           </div>
         </div>

@@ -79,7 +79,8 @@ export function EditFavoriteFolderPage({ folderId }: { readonly folderId: number
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          paddingBottom: 'env(safe-area-inset-bottom)',
+          // The form's own sides are bare: the page gives it the create sheet's margins.
+          padding: `${du.w(24)} ${du.w(32)} env(safe-area-inset-bottom)`,
         }}
       >
         {initialData ? (

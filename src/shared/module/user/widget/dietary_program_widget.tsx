@@ -47,19 +47,24 @@ function TeacherStrip(): ReactElement | null {
         }}
       >
         <PackageAssetImage path={myCenterAsset(style.icon)} width={du.w(28)} height={du.w(28)} />
+        {/* The label, a tab's width of space and the name. The name is what the strip is for: it
+            stays whole (up to the row's width) and the label gives way with an ellipsis. */}
         <span
+          data-testid="teacher-strip-text"
           style={{
-            ...ONE_LINE,
-            textOverflow: 'clip',
             flex: 1,
+            minWidth: 0,
+            display: 'flex',
             marginLeft: du.w(12),
             fontSize: du.sp(26),
             fontWeight: 600,
             color: style.textColor,
-            whiteSpace: 'pre',
           }}
         >
-          {`专属营养师\t${plan?.teacherName ?? ''}`}
+          <span style={{ ...ONE_LINE, flex: '0 1 auto', minWidth: 0 }}>专属营养师</span>
+          <span style={{ ...ONE_LINE, flex: '0 0 auto', maxWidth: '100%', marginLeft: '0.5em' }}>
+            {plan?.teacherName ?? ''}
+          </span>
         </span>
         <PackageAssetImage path={myCenterAsset(style.arrow)} width={du.w(24)} height={du.w(24)} />
       </div>
