@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VYConnectivityResult as R } from '@/shared/service/common/common_service';
 import { CommonServiceImpl } from './common_service_impl';
 
+// In a browser the plugin fetches its implementation on first use, which fails offline.
+const pluginStatus = vi.hoisted(() => vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module'))));
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: pluginStatus } }));
+
 describe('CommonServiceImpl', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -22,6 +26,17 @@ describe('CommonServiceImpl', () => {
   ])('maps the platform kinds %j to %j in order', async (kinds, expected) => {
     const service = new CommonServiceImpl({ currentKinds: async () => kinds });
     await expect(service.checkConnectivity()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [false, undefined, [R.none]],
+    [true, 'wifi', [R.wifi]],
+    [true, 'cellular', [R.mobile]],
+    [true, undefined, [R.other]],
+  ])('in a browser reads the online state (%s, %s) without the plugin', async (onLine, type, expected) => {
+    vi.stubGlobal('navigator', { ...navigator, onLine, connection: type === undefined ? undefined : { type } });
+    await expect(new CommonServiceImpl().checkConnectivity()).resolves.toEqual(expected);
+    expect(pluginStatus).not.toHaveBeenCalled();
   });
 
   it('lets a failing platform check reach the caller', async () => {

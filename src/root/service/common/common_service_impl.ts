@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { type CommonService, VYConnectivityResult } from '@/shared/service/common/common_service';
 
@@ -22,8 +23,23 @@ export interface ConnectivitySource {
   currentKinds(): Promise<readonly string[]>;
 }
 
+interface BrowserConnection {
+  readonly type?: string;
+}
+
+/**
+ * The browser's own online state. In a browser the network plugin's implementation is a separate
+ * chunk fetched on first use, and offline that fetch fails; `navigator.onLine` needs no code at all.
+ */
+function browserKinds(): readonly string[] {
+  if (!navigator.onLine) return ['none'];
+  const connection = (navigator as Navigator & { connection?: BrowserConnection }).connection;
+  return [connection?.type ?? 'unknown'];
+}
+
 const capacitorNetwork: ConnectivitySource = {
   async currentKinds() {
+    if (!Capacitor.isNativePlatform()) return browserKinds();
     const status = await Network.getStatus();
     return [status.connected ? status.connectionType : 'none'];
   },
