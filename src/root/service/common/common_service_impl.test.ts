@@ -29,12 +29,14 @@ describe('CommonServiceImpl', () => {
   });
 
   it.each([
-    [false, undefined, [R.none]],
-    [true, 'wifi', [R.wifi]],
-    [true, 'cellular', [R.mobile]],
+    [false, { type: 'wifi' }, [R.none]],
+    [true, { type: 'wifi' }, [R.wifi]],
+    [true, { type: 'cellular' }, [R.mobile]],
+    [true, { effectiveType: '4g' }, [R.wifi]],
+    [true, { effectiveType: '3g' }, [R.mobile]],
     [true, undefined, [R.other]],
-  ])('in a browser reads the online state (%s, %s) without the plugin', async (onLine, type, expected) => {
-    vi.stubGlobal('navigator', { ...navigator, onLine, connection: type === undefined ? undefined : { type } });
+  ])('in a browser reads the online state (%s, %o) without the plugin', async (onLine, connection, expected) => {
+    vi.stubGlobal('navigator', { ...navigator, onLine, connection });
     await expect(new CommonServiceImpl().checkConnectivity()).resolves.toEqual(expected);
     expect(pluginStatus).not.toHaveBeenCalled();
   });

@@ -25,7 +25,25 @@ export interface ConnectivitySource {
 
 interface BrowserConnection {
   readonly type?: string;
+  readonly effectiveType?: string;
 }
+
+/**
+ * The browser's connection kinds, read as the network plugin's browser implementation reads them:
+ * the connection's type where the browser tells it, else its speed class ("4g" reads as wifi, the
+ * slower ones as mobile data).
+ */
+const BROWSER_KINDS: Readonly<Record<string, string>> = {
+  bluetooth: 'cellular',
+  cellular: 'cellular',
+  ethernet: 'wifi',
+  wifi: 'wifi',
+  wimax: 'wifi',
+  'slow-2g': 'cellular',
+  '2g': 'cellular',
+  '3g': 'cellular',
+  '4g': 'wifi',
+};
 
 /**
  * The browser's own online state. In a browser the network plugin's implementation is a separate
@@ -34,7 +52,8 @@ interface BrowserConnection {
 function browserKinds(): readonly string[] {
   if (!navigator.onLine) return ['none'];
   const connection = (navigator as Navigator & { connection?: BrowserConnection }).connection;
-  return [connection?.type ?? 'unknown'];
+  const type = connection?.type ?? connection?.effectiveType;
+  return [(type !== undefined ? BROWSER_KINDS[type] : undefined) ?? 'unknown'];
 }
 
 const capacitorNetwork: ConnectivitySource = {

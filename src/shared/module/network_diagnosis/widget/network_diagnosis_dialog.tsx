@@ -20,6 +20,9 @@ export const DEBUG_TAP_COUNT = 10;
 
 const GREY = '#BDBDBD';
 
+/** The TLS row's detail for a plain-http backend. */
+export const TLS_NOT_APPLICABLE = '不适用(HTTP)';
+
 function StatusIcon({ status }: { status: DiagnosisItemStatus }): ReactElement {
   let icon: ReactElement;
   switch (status) {
@@ -107,7 +110,8 @@ export function _getTlsStatus(server: ServerCheckResult | undefined): DiagnosisI
   if (!server) return DiagnosisItemStatus.pending;
   if (server.status === DiagnosisItemStatus.running)
     return server.tcpSuccess ? DiagnosisItemStatus.running : DiagnosisItemStatus.pending;
-  if (server.status === DiagnosisItemStatus.skipped || !server.tcpSuccess) return DiagnosisItemStatus.skipped;
+  if (server.status === DiagnosisItemStatus.skipped || !server.tcpSuccess || !server.tlsApplicable)
+    return DiagnosisItemStatus.skipped;
   return server.tlsSuccess ? DiagnosisItemStatus.success : DiagnosisItemStatus.failed;
 }
 
@@ -131,7 +135,12 @@ function DiagnosisItems({ result }: { result: NetworkDiagnosisResult | undefined
         detail={local?.status === DiagnosisItemStatus.success ? networkTypeLabel(local.type) : undefined}
       />
       <DiagnosisItemRow title="TCP连接" status={tcpStatus(server)} latencyMs={server?.tcpLatencyMs} />
-      <DiagnosisItemRow title="TLS握手" status={_getTlsStatus(server)} latencyMs={server?.tlsLatencyMs} />
+      <DiagnosisItemRow
+        title="TLS握手"
+        status={_getTlsStatus(server)}
+        detail={server?.tcpSuccess && !server.tlsApplicable ? TLS_NOT_APPLICABLE : undefined}
+        latencyMs={server?.tlsLatencyMs}
+      />
       <DiagnosisItemRow
         title={h1?.name ?? '主服务'}
         status={h1?.status ?? DiagnosisItemStatus.pending}
