@@ -3,7 +3,9 @@ import { VYConnectivityResult as R } from '@/shared/service/common/common_servic
 import { CommonServiceImpl } from './common_service_impl';
 
 // In a browser the plugin fetches its implementation on first use, which fails offline.
-const pluginStatus = vi.hoisted(() => vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module'))));
+const pluginStatus = vi.hoisted(() =>
+  vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module'))),
+);
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: pluginStatus } }));
 
 describe('CommonServiceImpl', () => {
@@ -35,11 +37,14 @@ describe('CommonServiceImpl', () => {
     [true, { effectiveType: '4g' }, [R.wifi]],
     [true, { effectiveType: '3g' }, [R.mobile]],
     [true, undefined, [R.other]],
-  ])('in a browser reads the online state (%s, %o) without the plugin', async (onLine, connection, expected) => {
-    vi.stubGlobal('navigator', { ...navigator, onLine, connection });
-    await expect(new CommonServiceImpl().checkConnectivity()).resolves.toEqual(expected);
-    expect(pluginStatus).not.toHaveBeenCalled();
-  });
+  ])(
+    'in a browser reads the online state (%s, %o) without the plugin',
+    async (onLine, connection, expected) => {
+      vi.stubGlobal('navigator', { ...navigator, onLine, connection });
+      await expect(new CommonServiceImpl().checkConnectivity()).resolves.toEqual(expected);
+      expect(pluginStatus).not.toHaveBeenCalled();
+    },
+  );
 
   it('lets a failing platform check reach the caller', async () => {
     const service = new CommonServiceImpl({

@@ -162,7 +162,8 @@ export class ServerCheckResult extends DiagnosisRecord<ServerCheckFields> implem
   }
 
   protected fields(): ServerCheckFields {
-    const { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, tlsApplicable, error, rawError } = this;
+    const { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, tlsApplicable, error, rawError } =
+      this;
     return { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, tlsApplicable, error, rawError };
   }
 

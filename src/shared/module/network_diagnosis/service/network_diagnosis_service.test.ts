@@ -287,13 +287,23 @@ describe('stage 2: connection and TLS', () => {
   it.each([
     ['http://127.0.0.1:8787/base', 8787],
     ['http://api.example.com', 80],
-  ])('plain %s is probed over http on port %s only; TLS does not apply and the stage passes', async (base, port) => {
-    const { service, probe } = setup({ base });
-    const result = await service.checkServerConnection();
-    expect(result).toMatchObject({ status: S.success, tcpSuccess: true, tlsSuccess: false, tlsApplicable: false });
-    expect(result.passed).toBe(true);
-    expect(probe.calls).toEqual([{ kind: 'tcp', scheme: 'http', host: new URL(base).hostname, port, timeoutMs: 10_000 }]);
-  });
+  ])(
+    'plain %s is probed over http on port %s only; TLS does not apply and the stage passes',
+    async (base, port) => {
+      const { service, probe } = setup({ base });
+      const result = await service.checkServerConnection();
+      expect(result).toMatchObject({
+        status: S.success,
+        tcpSuccess: true,
+        tlsSuccess: false,
+        tlsApplicable: false,
+      });
+      expect(result.passed).toBe(true);
+      expect(probe.calls).toEqual([
+        { kind: 'tcp', scheme: 'http', host: new URL(base).hostname, port, timeoutMs: 10_000 },
+      ]);
+    },
+  );
 });
 
 describe('stage 3: health endpoints', () => {
