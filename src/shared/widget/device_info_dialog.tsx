@@ -6,8 +6,7 @@ import { WidgetExtension } from '@/shared/extension/widget_extension';
 import { UserInfoBinderApis } from '@/shared/module/login/api/binding_phone_apis';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { SpUtil } from '@/shared/util/sp_util';
-import { Toast } from '@/shared/util/toast';
-import { capacitorClipboard } from '@/shared/util/vy_clipboard_util';
+import { copyWithToast } from '@/shared/util/vy_clipboard_util';
 import { VyLineWidget } from './vy_line_widget';
 
 /** The debug configuration page behind the run of taps. */
@@ -163,11 +162,7 @@ export function DeviceInfoDialog({
   const rows = deviceInfoRows(values, dev);
 
   const copyText = async () => {
-    try {
-      await capacitorClipboard.writeText(deviceInfoCopyText(values, dev));
-    } finally {
-      Toast.show('设备信息复制成功');
-    }
+    await copyWithToast(deviceInfoCopyText(values, dev), '设备信息复制成功');
   };
 
   return (

@@ -3,8 +3,7 @@ import { debugPrint } from '@/platform/log';
 import { useNotifier, useWatch } from '@/platform/provider';
 import { rootNavigatorKey, useNavigator } from '@/platform/router';
 import { AppFeatureConfig } from '../../../config/app_feature_config';
-import { Toast } from '../../../util/toast';
-import { capacitorClipboard } from '../../../util/vy_clipboard_util';
+import { copyWithToast } from '../../../util/vy_clipboard_util';
 import {
   DiagnosisItemStatus,
   type NetworkDiagnosisResult,
@@ -195,12 +194,7 @@ export function NetworkDiagnosisDialog(): ReactElement {
   const onCopy = async () => {
     const result = state.result;
     if (!result) return;
-    try {
-      await capacitorClipboard.writeText(diagnosisReportText(result));
-      Toast.show('诊断报告已复制');
-    } catch (e) {
-      debugPrint(`diagnosis report not copied: ${String(e)}`);
-    }
+    await copyWithToast(diagnosisReportText(result), '诊断报告已复制');
   };
 
   const result = state.result;
