@@ -112,6 +112,25 @@ test('the menu: "设备信息" shows its dialog, closed by a tap outside; a rule
   await expect(page).toHaveURL(/\/public_agreement_webview\?/);
 });
 
+test('the device dialog\'s hidden entry opens the debug page in its place: back there shows the settings', async ({
+  page,
+  backend,
+}) => {
+  await openSettings(page, backend);
+  const menu = page.getByTestId('user-menu');
+  await menu.getByRole('button', { name: '设备信息' }).click();
+  const dialog = page.getByTestId('device-info-dialog');
+  await expect(dialog).toBeVisible();
+  // The twenty-second quick tap on the card's upper part opens the debug page 2 s later.
+  for (let i = 0; i < 22; i++) await dialog.getByTestId('device-info-header').click();
+  await expect(page.getByRole('heading', { name: '调试配置' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '调试配置' })).toHaveCount(0);
+  await expect(menu).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
 test('the notification permission: "未开启" opens the system page; granted there, the resumed app shows "已开启"', async ({
   page,
   backend,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useRouter } from '@/platform/router';
+import { useNavigator, useRouter } from '@/platform/router';
 import { Env } from '@/shared/config/enum/env_enum';
 import { EnvConfig } from '@/shared/config/env_config';
 import { WidgetExtension } from '@/shared/extension/widget_extension';
@@ -151,6 +151,7 @@ export function DeviceInfoDialog({
   readonly values?: DeviceInfoValues;
 }): ReactElement {
   const router = useRouter();
+  const navigator = useNavigator();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -183,7 +184,11 @@ export function DeviceInfoDialog({
         onClick={() =>
           debugEntryTapCounter.tap(
             () => shown.current,
-            () => void router.push(DEBUG_CONFIG_PATH).catch(() => {}),
+            () => {
+              // The dialog gives way to the page: coming back from it shows the page below, not the card.
+              navigator.pop();
+              void router.push(DEBUG_CONFIG_PATH).catch(() => {});
+            },
           )
         }
         style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
