@@ -201,8 +201,15 @@ test('a package with periods: two tabs, each keeping its list; one period has no
   const first = tabs.locator('[data-testid="course-period-list"][data-period-id="501"]');
   const second = tabs.locator('[data-testid="course-period-list"][data-period-id="502"]');
   await expect(first.getByTestId('course-live-card')).toHaveCount(3);
+  // Only the shown period's records are asked for; the second period's wait for its tab.
+  const periodsAsked = async () =>
+    (await recordQueries(backend))
+      .filter((q) => q.path === 'teacher/records')
+      .map((q) => new URLSearchParams(q.query).get('periodId'));
+  expect(await periodsAsked()).toEqual(['501', '501']);
   await labels.nth(1).click();
   await expect(second.getByTestId('course-live-card')).toHaveCount(2);
+  expect(await periodsAsked()).toEqual(['501', '501', '502', '502']);
   await expect(labels.nth(1)).toHaveCSS('color', 'rgb(0, 195, 99)');
   const periodQueries = (await recordQueries(backend)).filter((q) => q.path === 'teacher/records');
   expect(periodQueries.map((q) => q.query)).toContain('page=1&page_size=20&periodId=502&isLive=1');
