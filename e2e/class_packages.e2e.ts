@@ -224,6 +224,40 @@ test('a package with periods: two tabs, each keeping its list; one period has no
   await expect(page.getByTestId('course-double-teacher-page').getByTestId('course-live-card')).toHaveCount(1);
 });
 
+test('package and period records book and open their rooms; the live teacher row opens that creator', async ({
+  page,
+  backend,
+}) => {
+  await startLoggedIn(page, backend.url);
+  await packageCard(page, 5).click();
+  const period = page
+    .getByTestId('course-double-teacher-page')
+    .locator('[data-testid="course-period-list"][data-period-id="501"]');
+  const card = (roomId: string) => period.locator(`[data-testid="course-live-card"][data-room-id="${roomId}"]`);
+  await tapUntil(card('p501-live'), () => expect(toast(page)).toHaveText('预约成功', { timeout: 700 }));
+  await expect(card('p501-live').getByTestId('live-status-button')).toHaveAttribute('aria-label', '已预约');
+  await tapUntil(card('p501-replay-1'), () =>
+    expect(page.locator('[data-testid="webview-container"] iframe').last()).toHaveAttribute(
+      'src',
+      /\/h5\/playback-classroom\/p501-replay-1/,
+      { timeout: 700 },
+    ),
+  );
+  await expect(toast(page).filter({ hasText: '获取直播间地址失败' })).toHaveCount(0);
+
+  await openLocation(page, type3Page);
+  const remind = page.getByTestId('course-add-teacher-remind');
+  await tapUntil(remind.getByRole('button', { name: '立即添加' }), () =>
+    expect(page.getByTestId('course-add-wechat-page')).toBeVisible({ timeout: 700 }),
+  );
+  await page.getByTestId('course-add-wechat-page').getByTestId('course-page-back').click();
+  await tapUntil(header(page).getByTestId('course-teacher-live-row'), () =>
+    expect(page).toHaveURL(/\/author_detail\?author-id=501/, { timeout: 700 }),
+  );
+  await expect(page.getByTestId('author-detail-page').getByTestId('author-nickname')).toHaveText('营养师小林');
+  await expect(page.getByText('加载失败，点击重试')).toHaveCount(0);
+});
+
 test.describe('bad replies', () => {
   test('a header of the wrong type: no header, the list loads; a later failing fetch keeps the card', async ({
     page,
