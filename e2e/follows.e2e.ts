@@ -107,10 +107,10 @@ test('the relation page on "粉丝": no pills, taps ignored; a follow on "关注
   await expect(relation.getByRole('heading', { name: '轻食厨房' })).toBeVisible();
   await expect(relation.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
   const fans = relation.locator('[data-tab-slot="1"]');
-  // The first page of its 9999 fans: the two creators that follow it, then members.
+  // The first page of its 9999 fans: the creator that follows it, the member, then sample members.
   await expect(fans.getByTestId('creator-row')).toHaveCount(20);
   await expect(fans.getByTestId('creator-row').nth(0)).toHaveAttribute('data-creator-id', '501');
-  await expect(fans.getByTestId('creator-row').nth(1)).toHaveAttribute('data-creator-id', '502');
+  await expect(fans.getByTestId('creator-row').nth(1)).toHaveAttribute('data-creator-id', '10007');
   await expect(fans.getByTestId('creator-follow-button')).toHaveCount(0);
   // The follow tab is not built until selected.
   await expect(relation.locator('[data-tab-slot="0"]')).toHaveAttribute('data-built', 'false');
