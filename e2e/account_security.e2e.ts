@@ -234,6 +234,20 @@ test('a member without a phone gets the toast and stays', async ({ page, backend
   await expect(page).toHaveURL(/\/account_security$/);
 });
 
+test('HarmonyOS login: each agreement link opens its page from the stand-in', async ({ page, backend }) => {
+  await openHome(page, backend);
+  await page.evaluate(() => window.__host!.openLocation('/__dev/account'));
+  await page.getByRole('button', { name: '打开鸿蒙登录页' }).click();
+  const ohos = page.getByTestId('ohos-login-page');
+  for (const title of ['用户服务协议', '隐私政策', '华为账号用户认证协议']) {
+    await ohos.getByRole('link', { name: title }).click();
+    const frame = page.frameLocator('[data-testid="webview-container"] iframe').last();
+    await expect(frame.getByRole('heading', { name: title })).toBeVisible();
+    await page.goBack();
+    await expect(ohos).toBeVisible();
+  }
+});
+
 test('HarmonyOS login: WeChat after the agreement dialog lands on the study tab; "手机号登录" opens the phone login', async ({
   page,
   backend,

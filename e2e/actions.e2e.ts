@@ -180,6 +180,29 @@ test('a code word on the clipboard at the return to the foreground opens its dia
   expect(await events(backend, '178_vyhm_app_video_code')).toHaveLength(1);
 });
 
+test('a code word the share sheet made for a creator names that creator in its dialog', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const created = (await backend.post('/api/v1/vyvideo/signal/create', {
+    signalType: 'VIDEO_ORIGINATE_SHARE',
+    bizId: 502,
+  })) as { data: { plaintext: string } };
+  await grantClipboard(context, backend);
+  await launchedBefore(page);
+  await openHome(page, backend);
+  // After the start-up's own check: a second read within 2 s of it is skipped.
+  await page.waitForTimeout(2500);
+  await writeClipboard(page, created.data.plaintext);
+  await returnToForeground(page);
+  const dialog = page.getByTestId('code-word-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('健身教练阿杰')).toBeVisible();
+  await expect(dialog.getByText('的个人主页')).toBeVisible();
+  await expect(dialog.locator('img')).toHaveAttribute('src', /.+/);
+});
+
 test('a plain address stays on the clipboard and sends no request; nothing is read at the first launch', async ({
   page,
   context,

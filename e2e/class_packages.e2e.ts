@@ -201,8 +201,15 @@ test('a package with periods: two tabs, each keeping its list; one period has no
   const first = tabs.locator('[data-testid="course-period-list"][data-period-id="501"]');
   const second = tabs.locator('[data-testid="course-period-list"][data-period-id="502"]');
   await expect(first.getByTestId('course-live-card')).toHaveCount(3);
+  // Only the shown period's records are asked for; the second period's wait for its tab.
+  const periodsAsked = async () =>
+    (await recordQueries(backend))
+      .filter((q) => q.path === 'teacher/records')
+      .map((q) => new URLSearchParams(q.query).get('periodId'));
+  expect(await periodsAsked()).toEqual(['501', '501']);
   await labels.nth(1).click();
   await expect(second.getByTestId('course-live-card')).toHaveCount(2);
+  expect(await periodsAsked()).toEqual(['501', '501', '502', '502']);
   await expect(labels.nth(1)).toHaveCSS('color', 'rgb(0, 195, 99)');
   const periodQueries = (await recordQueries(backend)).filter((q) => q.path === 'teacher/records');
   expect(periodQueries.map((q) => q.query)).toContain('page=1&page_size=20&periodId=502&isLive=1');
@@ -215,6 +222,40 @@ test('a package with periods: two tabs, each keeping its list; one period has no
   await expect(page.getByTestId('course-period-single')).toHaveText('单期班');
   await expect(page.getByTestId('course-period-tab-bar')).toHaveCount(0);
   await expect(page.getByTestId('course-double-teacher-page').getByTestId('course-live-card')).toHaveCount(1);
+});
+
+test('package and period records book and open their rooms; the live teacher row opens that creator', async ({
+  page,
+  backend,
+}) => {
+  await startLoggedIn(page, backend.url);
+  await packageCard(page, 5).click();
+  const period = page
+    .getByTestId('course-double-teacher-page')
+    .locator('[data-testid="course-period-list"][data-period-id="501"]');
+  const card = (roomId: string) => period.locator(`[data-testid="course-live-card"][data-room-id="${roomId}"]`);
+  await tapUntil(card('p501-live'), () => expect(toast(page)).toHaveText('预约成功', { timeout: 700 }));
+  await expect(card('p501-live').getByTestId('live-status-button')).toHaveAttribute('aria-label', '已预约');
+  await tapUntil(card('p501-replay-1'), () =>
+    expect(page.locator('[data-testid="webview-container"] iframe').last()).toHaveAttribute(
+      'src',
+      /\/h5\/playback-classroom\/p501-replay-1/,
+      { timeout: 700 },
+    ),
+  );
+  await expect(toast(page).filter({ hasText: '获取直播间地址失败' })).toHaveCount(0);
+
+  await openLocation(page, type3Page);
+  const remind = page.getByTestId('course-add-teacher-remind');
+  await tapUntil(remind.getByRole('button', { name: '立即添加' }), () =>
+    expect(page.getByTestId('course-add-wechat-page')).toBeVisible({ timeout: 700 }),
+  );
+  await page.getByTestId('course-add-wechat-page').getByTestId('course-page-back').click();
+  await tapUntil(header(page).getByTestId('course-teacher-live-row'), () =>
+    expect(page).toHaveURL(/\/author_detail\?author-id=501/, { timeout: 700 }),
+  );
+  await expect(page.getByTestId('author-detail-page').getByTestId('author-nickname')).toHaveText('营养师小林');
+  await expect(page.getByText('加载失败，点击重试')).toHaveCount(0);
 });
 
 test.describe('bad replies', () => {

@@ -79,6 +79,21 @@ test('"收藏夹" builds the followed folders once; a folder opens with its foll
   await expect(folders).toHaveCount(2);
 });
 
+test('a followed folder of another ordinary user names its maker, not the logged-in user', async ({
+  page,
+  backend,
+}) => {
+  await startLoggedIn(page, backend.url, { account: 'collector' });
+  await openLocation(page, '/my_follow');
+  const follows = page.getByTestId('my-follow-page');
+  await follows.getByRole('tab', { name: '收藏夹' }).click();
+  // "小美的收藏" belongs to member 10002 ("轻食新手"), not to the collector ("收藏家").
+  await follows.locator('[data-testid="favorite-folder-row"][data-folder-id="4006"]').click();
+  const detail = page.getByTestId('favorite-folder-detail-page');
+  await expect(detail.getByTestId('folder-title')).toHaveText('小美的收藏');
+  await expect(detail.getByTestId('folder-owner')).toHaveText('轻食新手 创建');
+});
+
 test('the relation page on "粉丝": no pills, taps ignored; a follow on "关注" shows on the my-follow page', async ({
   page,
   backend,
@@ -92,7 +107,10 @@ test('the relation page on "粉丝": no pills, taps ignored; a follow on "关注
   await expect(relation.getByRole('heading', { name: '轻食厨房' })).toBeVisible();
   await expect(relation.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
   const fans = relation.locator('[data-tab-slot="1"]');
-  await expect(fans.getByTestId('creator-row')).toHaveCount(2);
+  // The first page of its 9999 fans: the creator that follows it, the member, then sample members.
+  await expect(fans.getByTestId('creator-row')).toHaveCount(20);
+  await expect(fans.getByTestId('creator-row').nth(0)).toHaveAttribute('data-creator-id', '501');
+  await expect(fans.getByTestId('creator-row').nth(1)).toHaveAttribute('data-creator-id', '10007');
   await expect(fans.getByTestId('creator-follow-button')).toHaveCount(0);
   // The follow tab is not built until selected.
   await expect(relation.locator('[data-tab-slot="0"]')).toHaveAttribute('data-built', 'false');

@@ -110,6 +110,23 @@ test('WeChat not installed: its notice, no login and the page stays', async ({ p
   await expect(wechatPage(page)).toBeVisible();
 });
 
+test('offline, "微信一键登录" shows the no-network alert and starts no WeChat login', async ({ page, context, backend }) => {
+  await studyAsksForLogin(page, backend.url);
+  await expect(wechatPage(page)).toBeVisible();
+  await page.getByRole('checkbox').click();
+  // The tap's analytics event is answered here, so only the app's own checks meet the missing network.
+  await page.route('**/analytics/**', (r) => r.fulfill({ status: 200, body: '' }));
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '微信一键登录' }).click();
+  const alert = page.getByRole('alertdialog', { name: '提示' });
+  await expect(alert).toContainText('当前手机无网络，在【设置】中允许App访问网络权限');
+  expect((await sdkCalls(page, 'wechat')).filter((c) => c.method === 'sendAuth')).toHaveLength(0);
+  await expect(page.getByText(/微信登录失败/)).toHaveCount(0);
+  await alert.getByRole('button', { name: '去设置' }).click();
+  await expect(alert).toHaveCount(0);
+  await context.setOffline(false);
+});
+
 test('phone-code login in review mode: countdown, a wrong code clears the field, the right one logs in', async ({
   page,
   backend,

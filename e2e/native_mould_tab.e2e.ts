@@ -80,13 +80,33 @@ test('scenes, both lists, the show event once and a scene tap', async ({ page, b
     businessId: 501,
     tab: 12,
   });
-  // The switch reloads the scene's first page at its start and again at its end.
-  await expect.poll(() => listRequests(backend, '12')).toEqual(['1', '1', '1']);
+  // One switch reloads the scene's first page once.
+  await expect.poll(() => listRequests(backend, '12')).toEqual(['1', '1']);
   await expect(listCard(page, 'nm-46')).toBeVisible();
   await expect(strip(page).getByText('塑形直播').first()).toHaveCSS('font-weight', '700');
   await expect(strip(page).getByText('减脂直播').first()).toHaveCSS('font-weight', '400');
   await page.waitForTimeout(600);
   expect(await sent(backend, '178_vyhm_app_xuexi_market')).toHaveLength(1);
+  expect(await listRequests(backend, '12')).toEqual(['1', '1']);
+});
+
+test('a second scene tap inside the tap throttle switches nothing and sends nothing', async ({ page, backend }) => {
+  await openNativeTab(page, backend);
+  const tabs = strip(page).getByRole('tab');
+  await expect.poll(() => listRequests(backend, '11')).toEqual(['1']);
+  await expect.poll(() => listRequests(backend, '12')).toEqual(['1']);
+  const first = (await tabs.nth(0).boundingBox())!;
+  await tap(tabs.nth(1));
+  // Straight after the first, on the first label's place: inside the 800 ms throttle.
+  await page.mouse.click(first.x + first.width / 2, first.y + first.height / 2);
+  await expect(listCard(page, 'nm-46')).toBeVisible();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await sent(backend, '178_vyhm_app_xuexi_market_tab')).length).toBe(1);
+  await page.waitForTimeout(900);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(await listRequests(backend, '11')).toEqual(['1']);
+  expect(await listRequests(backend, '12')).toEqual(['1', '1']);
+  expect(await sent(backend, '178_vyhm_app_xuexi_market_tab')).toHaveLength(1);
 });
 
 test('an unbooked upcoming button books; the pinned card of that room follows', async ({ page, backend }) => {

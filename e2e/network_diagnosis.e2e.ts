@@ -75,12 +75,10 @@ function chunk(test: (name: string, text: string) => boolean): string {
 
 /**
  * Scripts the app loads on its own after start that a test going offline must let arrive first:
- * the cipher (after the first paint), the connectivity plugin and the dialog (the check page
- * fetches both when it opens).
+ * the cipher (after the first paint) and the dialog (the check page fetches it when it opens).
  */
 const LATE_CHUNKS = [
   chunk((name) => name.startsWith('aes-')),
-  chunk((name, text) => name.startsWith('web-') && text.includes('mozConnection')),
   chunk((name) => name.startsWith('network_diagnosis_dialog-')),
 ];
 
@@ -224,20 +222,18 @@ test.describe('over HTTPS', () => {
 });
 
 test.describe('over plain HTTP', () => {
-  // The TLS probe meets a server that does not speak TLS; Chromium logs that failed load.
-  test.use({
-    failingAddresses: async ({ backend }, provide) =>
-      provide([`${backend.url.replace(/^http:/, 'https:')}/`]),
-  });
-
-  test('the TLS row fails and the run ends offline in stage 2', async ({ page, backend }) => {
+  test('a healthy local run reads "网络正常": TLS does not apply, the service rows run', async ({
+    page,
+    backend,
+  }) => {
     await openCheckPage(page, backend.url);
     await runFromPage(page);
-    await expect(title(page)).toHaveText('网络异常');
-    await expect(row(page, 'TCP连接')).toHaveAttribute('data-status', 'success');
-    await expect(row(page, 'TLS握手')).toHaveAttribute('data-status', 'failed');
-    await expect(row(page, '主服务')).toHaveAttribute('data-status', 'skipped');
-    await expect(dialog(page).getByTestId('diagnosis-suggestion')).toHaveText(/^💡 TLS握手失败: 证书异常$/);
+    await expect(title(page)).toHaveText('网络正常');
+    for (const name of ['本地网络', 'TCP连接', '主服务', '视频服务'])
+      await expect(row(page, name)).toHaveAttribute('data-status', 'success');
+    await expect(row(page, 'TLS握手')).toHaveAttribute('data-status', 'skipped');
+    await expect(row(page, 'TLS握手')).toHaveText('TLS握手不适用(HTTP)');
+    await expect(dialog(page).getByTestId('diagnosis-suggestion')).toHaveCount(0);
   });
 
   test('the check page offline shows only the alert; "重新进入App" restarts at the root page', async ({

@@ -112,6 +112,25 @@ test('the menu: "设备信息" shows its dialog, closed by a tap outside; a rule
   await expect(page).toHaveURL(/\/public_agreement_webview\?/);
 });
 
+test('the device dialog\'s hidden entry opens the debug page in its place: back there shows the settings', async ({
+  page,
+  backend,
+}) => {
+  await openSettings(page, backend);
+  const menu = page.getByTestId('user-menu');
+  await menu.getByRole('button', { name: '设备信息' }).click();
+  const dialog = page.getByTestId('device-info-dialog');
+  await expect(dialog).toBeVisible();
+  // The twenty-second quick tap on the card's upper part opens the debug page 2 s later.
+  for (let i = 0; i < 22; i++) await dialog.getByTestId('device-info-header').click();
+  await expect(page.getByRole('heading', { name: '调试配置' })).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '调试配置' })).toHaveCount(0);
+  await expect(menu).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
 test('the notification permission: "未开启" opens the system page; granted there, the resumed app shows "已开启"', async ({
   page,
   backend,
@@ -293,21 +312,22 @@ test.describe('the complaint report', () => {
     await form.getByRole('textbox', { name: '描述投诉内容' }).fill('刷屏&广告');
     await expect(form.getByTestId('report-counter')).toHaveText('5/500');
     const contact = form.getByRole('textbox', { name: '联系方式' });
-    await contact.pressSequentially('138-0000-0000x9');
-    await expect(contact).toHaveValue('13800000000');
+    // A messenger id: any characters, the twelfth and later refused.
+    await contact.pressSequentially('wx-dadu_2026x');
+    await expect(contact).toHaveValue('wx-dadu_202');
     await expect(submit).toHaveAttribute('aria-disabled', 'false');
 
     // A dropped connection (every try the browser makes, until cleared).
     await backend.post('/__test/fault', { kind: 'drop', method: 'POST', path: FEEDBACK });
     await tapUntil(submit, () => expect(toast(page)).toHaveText('提交失败，请稍后再试', { timeout: 800 }));
-    await expect(contact).toHaveValue('13800000000');
+    await expect(contact).toHaveValue('wx-dadu_202');
     await expect(form.getByRole('textbox', { name: '描述投诉内容' })).toHaveValue('刷屏&广告');
 
     await backend.post('/__test/fault/clear', {});
     await tapUntil(submit, () => expect(form).toHaveCount(0, { timeout: 800 }));
     await expect(toast(page)).toHaveText('我们已收到您的举报，会尽快处理');
     expect(await testData<{ feedback: string }[]>(backend, '/__test/user-reports')).toEqual([
-      expect.objectContaining({ feedback: '广告垃圾信息&刷屏&广告&13800000000' }),
+      expect.objectContaining({ feedback: '广告垃圾信息&刷屏&广告&wx-dadu_202' }),
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './fixtures';
+import { expect, startLoggedIn, test, type Backend } from './fixtures';
 
 /**
  * The "我的" tab as a user meets it: logged out with the login prompt, logged in as a member with
@@ -261,6 +261,28 @@ test('review mode: the review variant, whose logout returns it to the logged-out
   await page.waitForTimeout(900);
   await review.getByRole('button', { name: '注销账号' }).click();
   await expect(page.getByText('您尚未绑定手机号，无法确认身份')).toBeVisible();
+});
+
+test('logged in from another tab, "我的" first opens on the reload the login sent; a refused copy says so', async ({
+  page,
+  backend,
+}) => {
+  const MODULES = '/api/v1/app/user/center/modules';
+  // Logged in from the study tab: "我的" has never been shown.
+  await startLoggedIn(page, backend.url);
+  // Start-up's load, then the login's reload, sent while no page shows the entries.
+  await expect.poll(() => requestCount(backend, MODULES)).toBe(2);
+  await tapTab(page, '我的');
+  await expect(page.getByTestId('kingkong-item')).toHaveCount(6);
+  expect(await requestCount(backend, MODULES)).toBe(2);
+
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () =>
+      Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(page.getByText('复制失败，请重试')).toBeVisible();
+  await expect(page.getByText('用户ID复制成功')).toHaveCount(0);
 });
 
 test.describe('faults', () => {

@@ -7,6 +7,7 @@ import type { BackendState } from '../lib/state';
 import { webPagesOrigin } from '../fixtures/app_config';
 import {
   courseFixture,
+  packageRecordOf,
   periodFixture,
   seriesFixture,
   type CourseFixture,
@@ -24,6 +25,8 @@ interface SignRecord {
 
 interface CourseData {
   members: Map<number, CourseFixture>;
+  /** Package and period records a member booked (their fixtures are shared by every member). */
+  bookedRecords: Map<number, Set<string>>;
   /** A tab list set by a test, for every member, until reset. */
   tabsOverride?: unknown;
   signs: SignRecord[];
@@ -34,7 +37,7 @@ const data = new WeakMap<object, CourseData>();
 
 function dataOf(state: BackendState): CourseData {
   let d = data.get(state.sessions);
-  if (!d) data.set(state.sessions, (d = { members: new Map(), signs: [] }));
+  if (!d) data.set(state.sessions, (d = { members: new Map(), bookedRecords: new Map(), signs: [] }));
   return d;
 }
 
@@ -43,6 +46,31 @@ function fixtureOf(state: BackendState, mid: number): CourseFixture {
   let f = d.members.get(mid);
   if (!f) d.members.set(mid, (f = courseFixture(mid)));
   return f;
+}
+
+function bookedRecordsOf(state: BackendState, mid: number): Set<string> {
+  const d = dataOf(state);
+  let set = d.bookedRecords.get(mid);
+  if (!set) d.bookedRecords.set(mid, (set = new Set()));
+  return set;
+}
+
+/** Whether `mid` booked this package or period record. */
+export function bookedRecord(state: BackendState, mid: number, roomId: string): boolean {
+  return bookedRecordsOf(state, mid).has(roomId);
+}
+
+/**
+ * The room a booking or a live-room address asks for: one of the member's lives of today, or a
+ * record of the package and period lists (for a member who has packages).
+ */
+function roomOf(state: BackendState, mid: number, roomId: unknown): LiveFixture | undefined {
+  const f = fixtureOf(state, mid);
+  const today = f.lives.find((l) => l.roomId === roomId);
+  if (today || f.packages.length === 0) return today;
+  const record = packageRecordOf(roomId);
+  if (!record) return undefined;
+  return { ...record, isSign: record.isSign || bookedRecord(state, mid, record.roomId) };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -123,10 +151,15 @@ export const registerCourseRoutes: RegisterRoutes = (app, state) => {
     const record: SignRecord = { memberId, roomId, scheduleId, mid, accepted: false };
     dataOf(state).signs.push(record);
     if (mid !== String(memberId)) return fail(c, 403, '身份不符', { result: false });
-    const target = fixtureOf(state, memberId).lives.find((l) => l.roomId === roomId);
+    const today = fixtureOf(state, memberId).lives.find((l) => l.roomId === roomId);
+    const target = today ?? roomOf(state, memberId, roomId);
     if (!target || target.liveStatus !== 0 || target.businessType === '5') return ok(c, { result: false });
-    target.isSign = true;
-    target.signCount += 1;
+    if (today) {
+      today.isSign = true;
+      today.signCount += 1;
+    } else {
+      bookedRecordsOf(state, memberId).add(target.roomId);
+    }
     record.accepted = true;
     return ok(c, { result: true });
   });
@@ -134,7 +167,7 @@ export const registerCourseRoutes: RegisterRoutes = (app, state) => {
   // Lives open the live room, ready replays the replay page; other rooms have an empty address.
   app.get(`${base}/get_live_address`, login, (c) => {
     const roomId = c.req.query('roomId');
-    const target = fixtureOf(state, c.get('memberId')).lives.find((l) => l.roomId === roomId);
+    const target = roomOf(state, c.get('memberId'), roomId);
     if (!target) return ok(c, {});
     const pages = webPagesOrigin(new URL(c.req.url).origin);
     const id = encodeURIComponent(target.roomId);

@@ -5,6 +5,7 @@ import { ok } from '../lib/envelope';
 import { requireLogin } from '../lib/session';
 import type { BackendState } from '../lib/state';
 import { webPagesOrigin } from '../fixtures/app_config';
+import { bookedRecord } from './course';
 import {
   courseFixture,
   packageRecordFixture,
@@ -62,11 +63,14 @@ function addresses(c: Context, value: unknown): unknown {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function recordJson(c: Context, f: PackageRecordFixture): Record<string, unknown> {
+function recordJson(c: Context, f: PackageRecordFixture, state: BackendState): Record<string, unknown> {
   const { startMinute, series: _series, ...rest } = f;
   const d = new Date();
+  const booked = bookedRecord(state, c.get('memberId'), f.roomId);
   return addresses(c, {
     ...rest,
+    isSign: f.isSign || booked,
+    signCount: f.signCount + (booked ? 1 : 0),
     liveTime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(Math.floor(startMinute / 60))}:${two(startMinute % 60)}:00`,
   }) as Record<string, unknown>;
 }
@@ -120,7 +124,7 @@ export const registerCoursePackageRoutes: RegisterRoutes = (app, state) => {
     const list = packageRecordFixture(packageType).filter(
       (r) => (isLive ? r.liveStatus <= 1 : r.liveStatus >= 2) && (series === undefined || r.series === series),
     );
-    return ok(c, { list: list.slice((page - 1) * size, page * size).map((r) => recordJson(c, r)) });
+    return ok(c, { list: list.slice((page - 1) * size, page * size).map((r) => recordJson(c, r, state)) });
   });
 
   app.get(`${course}/teacher/periods`, login, (c) => {
@@ -135,7 +139,7 @@ export const registerCoursePackageRoutes: RegisterRoutes = (app, state) => {
     const size = Number(c.req.query('page_size') ?? '20');
     const periodId = Number(c.req.query('periodId'));
     const list = packageRecordFixture(periodId).filter((r) => (isLive ? r.liveStatus <= 1 : r.liveStatus >= 2));
-    return ok(c, { list: list.slice((page - 1) * size, page * size).map((r) => recordJson(c, r)) });
+    return ok(c, { list: list.slice((page - 1) * size, page * size).map((r) => recordJson(c, r, state)) });
   });
 
   // Test inspection: the records queries and progress reports received since the last reset.

@@ -61,7 +61,12 @@ describe('the code-word stand-in', () => {
     expect(plaintext).toContain('\uFFE5');
     expect(plaintext).toContain('\u20A4');
     const page = JSON.parse((await parse(plaintext)).data.pageData);
-    expect(page).toEqual({ action: 'toCollectionDetailPage', params: { collectionId: 3002 } });
+    expect(page).toEqual({
+      action: 'toCollectionDetailPage',
+      params: { collectionId: 3002, name: '居家燃脂训练', cover: `${running.url}/media/cover_02.jpg` },
+    });
+    // Something the stand-in does not have gets no code word.
+    expect((await call('/api/v1/vyvideo/signal/create', { signalType: 'VIDEO_SHARE', bizId: 9999 })).code).not.toBe(0);
     expect((await call('/api/v1/vyvideo/signal/create', { signalType: 'OTHER', bizId: 1 })).code).not.toBe(0);
     expect(
       (await call('/api/v1/vyvideo/signal/create', { signalType: 'VIDEO_SHARE', bizId: '1' })).code,

@@ -3,14 +3,28 @@ import { bodyObject } from '../lib/body';
 import { fail, ok } from '../lib/envelope';
 import { httpError } from '../lib/errors';
 import type { BackendState } from '../lib/state';
-import { codeWordKey, codeWordText, signalFixtures, signalKinds } from '../fixtures/signal';
+import { collectionDetails } from '../fixtures/user';
+import { folderOf, folderVideos } from '../lib/folder_table';
+import { dataOf as feedDataOf } from './video_feed';
+import {
+  codeWordKey,
+  codeWordText,
+  namedSignalFixtures,
+  signalFixtures,
+  signalKinds,
+} from '../fixtures/signal';
 
 const NOT_FOUND = 404;
 const BAD_REQUEST = 400;
 
+interface NamedTarget {
+  signalType: string;
+  bizId: number;
+}
+
 /** Code words made by the create call, and the switch for a newer app version, per backend state. */
 interface SignalData {
-  created: Map<string, string>;
+  created: Map<string, NamedTarget>;
   newerVersion: boolean;
 }
 
@@ -23,10 +37,56 @@ function dataOf(state: BackendState): SignalData {
   return data;
 }
 
+/** The name and cover (a path on this server) of what a code word names, or undefined when it is unknown. */
+function describe(
+  state: BackendState,
+  { signalType, bizId }: NamedTarget,
+): { name: string; cover: string } | undefined {
+  switch (signalType) {
+    case 'VIDEO_SHARE': {
+      const video = feedDataOf(state).videos.get(bizId);
+      return video && { name: video.title, cover: video.coverUrl };
+    }
+    case 'VIDEO_ORIGINATE_SHARE': {
+      const creator = state.creators.find((cr) => cr.id === bizId);
+      return creator && { name: creator.nickName, cover: creator.avatarUrl };
+    }
+    case 'VIDEO_COLLECT_SHARE': {
+      const collection = collectionDetails.find((col) => col.id === bizId);
+      return collection && { name: collection.title, cover: collection.cover };
+    }
+    case 'VIDEO_FOLDER_SHARE': {
+      const folder = folderOf(state, bizId);
+      if (!folder) return undefined;
+      const first = feedDataOf(state).videos.get(folderVideos(state, bizId)[0] ?? 0);
+      return { name: folder.title, cover: first?.coverUrl ?? '/media/cover_01.jpg' };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** The page data of a code word naming `target`, with its name and cover as they are now. */
+function namedPageData(state: BackendState, origin: string, target: NamedTarget): string | undefined {
+  const kind = signalKinds[target.signalType];
+  const described = kind && describe(state, target);
+  if (!kind || !described) return undefined;
+  return JSON.stringify({
+    action: kind.action,
+    params: {
+      [kind.idKey]: target.bizId,
+      name: described.name,
+      cover: new URL(described.cover, origin).href,
+    },
+  });
+}
+
 /**
  * Share code words: parse (GET "/api/v1/app/signal/parse?signal=…", open without login) answers
  * {"pageData": JSON text of {"action", "params"}} for the fixtures and for code words the create call
- * made; create (POST "/api/v1/vyvideo/signal/create" {"signalType", "bizId"}) answers {"plaintext"}.
+ * made (their params carry the name and cover of what they name); create (POST
+ * "/api/v1/vyvideo/signal/create" {"signalType", "bizId"}) answers {"plaintext"}, and refuses a
+ * thing the stand-in does not have.
  * Beside them, `/__test/newer-version` {"on": boolean} makes the version check announce a newer
  * version, so actions this version does not know offer the upgrade.
  */
@@ -35,12 +95,18 @@ export const registerSignalRoutes: RegisterRoutes = (app, state) => {
     const signal = c.req.query('signal') ?? '';
     const key = codeWordKey(signal);
     if (key === undefined) return fail(c, BAD_REQUEST, '口令无效');
-    const created = dataOf(state).created.get(key);
-    if (created !== undefined) return ok(c, { pageData: created });
+    const origin = new URL(c.req.url).origin;
+    const named =
+      dataOf(state).created.get(key) ??
+      (Object.hasOwn(namedSignalFixtures, key) ? namedSignalFixtures[key] : undefined);
+    if (named !== undefined) {
+      const pageData = namedPageData(state, origin, named);
+      return pageData === undefined ? fail(c, NOT_FOUND, '口令不存在或已过期') : ok(c, { pageData });
+    }
     const fixture = signalFixtures[key];
     if (!Object.hasOwn(signalFixtures, key) || fixture === undefined)
       return fail(c, NOT_FOUND, '口令不存在或已过期');
-    return ok(c, { pageData: fixture(new URL(c.req.url).origin) });
+    return ok(c, { pageData: fixture(origin) });
   });
 
   app.post('/api/v1/vyvideo/signal/create', (c) => {
@@ -50,8 +116,10 @@ export const registerSignalRoutes: RegisterRoutes = (app, state) => {
     if (typeof bizId !== 'number' || !Number.isSafeInteger(bizId) || bizId <= 0)
       return fail(c, BAD_REQUEST, 'bizId must be a positive integer');
     const kind = signalKinds[signalType];
+    const target = { signalType, bizId };
+    if (!describe(state, target)) return fail(c, NOT_FOUND, '分享的内容不存在');
     const key = `${kind.prefix}${bizId}S${dataOf(state).created.size + 1}`;
-    dataOf(state).created.set(key, JSON.stringify({ action: kind.action, params: { [kind.idKey]: bizId } }));
+    dataOf(state).created.set(key, target);
     return ok(c, { plaintext: codeWordText(key) });
   });
 

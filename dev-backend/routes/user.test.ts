@@ -85,8 +85,8 @@ describe('paging', () => {
     ['/api/v1/vyvideo/favorite-folders/mine', 1],
     ['/api/v1/vyvideo/favorite-folders/subscriptions', 1],
     ['/api/v1/vyvideo/originate/followed/501', 3],
-    // Two creators and two members (10001, 10007) follow 501.
-    ['/api/v1/vyvideo/originate/followers/501', 4],
+    // Fans are sample members up to the creator's count; 504 counts none, and one creator follows it.
+    ['/api/v1/vyvideo/originate/followers/504', 1],
   ])('%s: page 1 holds the %i rows, page 2 is empty with the same counts', async (path, total) => {
     const token = await wechatLogin('simulated');
     const first = await get(`${path}?page=1&page_size=20`, token);
@@ -94,6 +94,20 @@ describe('paging', () => {
     expect(first.data.list).toHaveLength(total);
     const past = await get(`${path}?page=2&page_size=20`, token);
     expect(past.data).toEqual({ page: 2, totalPage: 1, total, page_size: 20, list: [] });
+  });
+
+  it('a creator with "1.2万" fans has a fans list of as many, paging on: creators, members, then samples', async () => {
+    const token = await wechatLogin('simulated');
+    const profile = (await get('/api/v1/vyvideo/originate/501', token)).data;
+    const first = await get('/api/v1/vyvideo/originate/followers/501?page=1&page_size=20', token);
+    expect(first.data).toMatchObject({ total: profile.followerCount, totalPage: Math.ceil(profile.followerCount / 20) });
+    // Two creators and two members (10001, 10007) follow 501; sample members follow on.
+    expect(first.data.list.slice(0, 4).map((r: { originateId: number }) => r.originateId)).toEqual([502, 503, 10001, 10007]);
+    expect(first.data.list[4].nickName).toBe('用户800000');
+    const second = await get('/api/v1/vyvideo/originate/followers/501?page=2&page_size=20', token);
+    expect(second.data.list).toHaveLength(20);
+    const last = await get(`/api/v1/vyvideo/originate/followers/501?page=${first.data.totalPage}&page_size=20`, token);
+    expect(last.data.list).toHaveLength(profile.followerCount - 20 * (first.data.totalPage - 1));
   });
 
   it('pages by the size asked for', async () => {

@@ -5,6 +5,7 @@ import { httpError } from '../lib/errors';
 import { pageOf } from '../lib/paging';
 import { memberOf, requireLogin } from '../lib/session';
 import type { BackendState } from '../lib/state';
+import { creatorProfiles } from '../fixtures/creator_profiles';
 import { memberFixture } from '../fixtures/members';
 import {
   collectionDetails,
@@ -30,6 +31,8 @@ import { dataOf, followingOf, videoPaging, type FeedData } from './video_feed';
  */
 
 const NOT_FOUND = 404;
+/** The member id of the first sample fan (sample members are named "用户<mid>"). */
+const SAMPLE_FAN_MID = 800_000;
 
 /** Per-member flips, kept beside the feed data so a reset starts them afresh. */
 interface UserData {
@@ -327,13 +330,24 @@ export const registerUserRoutes: RegisterRoutes = (app, state) => {
     const ids = Object.entries(creatorFollowings)
       .filter(([, list]) => list.includes(id))
       .map(([follower]) => Number(follower));
-    // Fans that are creators, then fans that are members.
-    return ok(
-      c,
-      paged(c, [
-        ...ids.map((follower) => creatorRow(c, state, follower, member)),
-        ...memberFansOf(state, id).map((mid) => memberRow(c, mid)),
-      ]),
-    );
+    const members = memberFansOf(state, id);
+    // Sample members fill the list up to the fans the creator page counts (its base count, and the
+    // caller when it follows), so a creator with "1.2万" fans has a list that pages on.
+    const base = creatorProfiles[id]?.baseFollowers ?? 0;
+    const others = ids.length + members.filter((mid) => mid !== member).length;
+    const samples = Math.max(0, base - others);
+    // Fans that are creators, then fans that are members, then the sample members.
+    const fans: { creator?: number; member?: number }[] = [
+      ...ids.map((creator) => ({ creator })),
+      ...members.map((mid) => ({ member: mid })),
+      ...Array.from({ length: samples }, (_, i) => ({ member: SAMPLE_FAN_MID + i })),
+    ];
+    const page = paged(c, fans);
+    return ok(c, {
+      ...page,
+      list: page.list.map((f) =>
+        f.creator !== undefined ? creatorRow(c, state, f.creator, member) : memberRow(c, f.member!),
+      ),
+    });
   });
 };

@@ -72,7 +72,12 @@ describe('complaint report', () => {
     ]);
   });
 
-  it.each(['其他&no contact', '其他&x&1380000000a', 42])('refuses %j', async (feedback) => {
+  it('takes a messenger id of 11 characters as the contact', async () => {
+    const a = await wechatLogin('simulated');
+    expect((await post('/api/v1/app/front/user/feedback', { feedback: '其他&x&wx_dadu2026' }, a)).code).toBe(0);
+  });
+
+  it.each(['其他&no contact', '其他&x&1380000000', '其他&x&138000000001', 42])('refuses %j', async (feedback) => {
     const a = await wechatLogin('simulated');
     expect((await post('/api/v1/app/front/user/feedback', { feedback }, a)).code).not.toBe(0);
   });

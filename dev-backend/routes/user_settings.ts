@@ -188,7 +188,8 @@ export const registerUserSettingsRoutes: RegisterRoutes = (app, state) => {
     const { feedback } = bodyObject(c);
     if (typeof feedback !== 'string') return fail(c, UserSettingsCode.badFeedback, '举报内容无效');
     const parts = splitFeedback(feedback);
-    if (!parts || !/^[0-9]{11}$/.test(parts.contact))
+    // The contact is any 11 characters: a phone number or a messenger id.
+    if (!parts || Array.from(parts.contact).length !== 11)
       return fail(c, UserSettingsCode.badFeedback, '举报内容无效');
     storeOf(state).reports.push({ memberId: c.get('memberId'), feedback, ...parts });
     return ok(c, null);

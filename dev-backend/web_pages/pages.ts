@@ -116,6 +116,8 @@ const AGREEMENTS: Readonly<Record<string, string>> = {
   'transaction-rules.html': '交易规则',
   'user-usage.html': '用户使用规则',
   'live-management.html': '直播管理制度',
+  // A sample of the outside party's terms that the HarmonyOS login page links to.
+  'ohos-account-terms.html': '华为账号用户认证协议',
 };
 
 /**

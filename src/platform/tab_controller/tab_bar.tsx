@@ -11,9 +11,11 @@
  *     labelPadding="0"           // CSS padding of each cell
  *     dividerColor="#EEEEEE" dividerHeight="0.5px"
  *     onTap={(i) => …}           // after the controller was asked to animate to i
+ *     selectOnTap={false}        // a tap only calls onTap, which decides whether to switch
  *   />
  *
- * Tabs are `role="tab"` elements with `aria-selected`; tapping one calls `controller.animateTo`.
+ * Tabs are `role="tab"` elements with `aria-selected`; tapping one calls `controller.animateTo`
+ * (unless `selectOnTap` is false).
  * `indicator` is any `TabIndicatorDecoration`: given a tab's box (px, relative to the row) it
  * returns the rectangle to fill (`CustomIndicator` of the course table module is the app's one).
  */
@@ -49,6 +51,11 @@ export interface TabBarProps {
   readonly isScrollable?: boolean;
   readonly labelPadding?: string;
   readonly onTap?: (index: number) => void;
+  /**
+   * Whether a tap switches the controller itself before `onTap` (default true). False leaves the
+   * switch to `onTap`, for a bar whose taps go through a throttle that may refuse them.
+   */
+  readonly selectOnTap?: boolean;
   readonly dividerColor?: string;
   readonly dividerHeight?: string;
   readonly background?: string;
@@ -125,6 +132,7 @@ export function TabBar({
   isScrollable = false,
   labelPadding,
   onTap,
+  selectOnTap = true,
   dividerColor,
   dividerHeight,
   background,
@@ -232,7 +240,7 @@ export function TabBar({
             tabIndex={i === selected ? 0 : -1}
             data-tab-cell={i}
             onClick={() => {
-              controller.animateTo(i);
+              if (selectOnTap) controller.animateTo(i);
               onTap?.(i);
             }}
             style={{

@@ -127,6 +127,17 @@ describe('TabBar', () => {
     expect(lerpIndicatorRect([], 0)).toBeUndefined();
   });
 
+  it('with selectOnTap false a tap only reports the tab; the handler decides the switch', () => {
+    const c = new TabController({ length: 2, animationDuration: 0 });
+    const taps: number[] = [];
+    render(<TabBar controller={c} tabs={['A', 'B']} selectOnTap={false} onTap={(i) => taps.push(i)} />);
+    act(() => {
+      fireEvent.click(screen.getByText('B'));
+    });
+    expect(taps).toEqual([1]);
+    expect(c.index).toBe(0);
+  });
+
   it('a tap selects the tab and reports it; the view shows only the selected page', () => {
     const c = new TabController({ length: 2, animationDuration: 0 });
     const taps: number[] = [];

@@ -81,8 +81,10 @@ export const BuildSettings = {
   get communityArticleBaseUrl(): string {
     return resolveAddress(import.meta.env.VITE_COMMUNITY_ARTICLE_BASE_URL);
   },
+  /** Empty stays empty (no page); a path is taken on the page's origin. */
   get ohosUserAgreementUrl(): string {
-    return text(import.meta.env.VITE_OHOS_USER_AGREEMENT_URL);
+    const v = text(import.meta.env.VITE_OHOS_USER_AGREEMENT_URL);
+    return v === '' ? '' : resolveAddress(v);
   },
   get servicePhone(): string {
     return text(import.meta.env.VITE_SERVICE_PHONE);

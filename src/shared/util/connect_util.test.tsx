@@ -30,7 +30,7 @@ describe('ConnectUtil', () => {
     [[R.none], false],
     [[R.wifi, R.none], false],
     [[], true],
-    [new Error('connectivity service failed'), true],
+    [new Error('connectivity service failed'), false],
   ])('hasNetwork for %j is %s', async (answer, expected) => {
     connectivity(answer);
     await expect(ConnectUtil.hasNetwork()).resolves.toBe(expected);

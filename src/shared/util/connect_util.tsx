@@ -7,8 +7,8 @@ import { CommonService, VYConnectivityResult } from '../service/common/common_se
 import { ServiceManager } from '../service/service_manager';
 
 /**
- * Whether the device has a network, and the two network dialogs. A broken connectivity check
- * counts as online, so it never blocks a request.
+ * Whether the device has a network, and the two network dialogs. A connectivity check that fails
+ * counts as offline: a check that cannot even run is most likely missing the network it asks about.
  */
 
 const barrier: CSSProperties = {
@@ -74,13 +74,14 @@ function NoNetworkAlert({ onSettings }: { onSettings: () => void }) {
 }
 
 class ConnectUtilImpl {
-  /** True unless the connectivity check reports no connection; a failing check counts as online. */
+  /** True unless the connectivity check reports no connection; a failing check counts as offline. */
   async hasNetwork(): Promise<boolean> {
     try {
       const kinds = await ServiceManager.get(CommonService).checkConnectivity();
       return !kinds.includes(VYConnectivityResult.none);
-    } catch {
-      return true;
+    } catch (e) {
+      debugPrint(`connectivity check failed: ${String(e)}`);
+      return false;
     }
   }
 

@@ -1,9 +1,11 @@
 import { Clipboard } from '@capacitor/clipboard';
+import { debugPrint } from '@/platform/log';
 import type { AppActionCommand } from '../action/app_action_dispatcher';
 import { SignalApi } from '../module/signal/api/signal_api';
 import { markOutsideSourced } from './outside_address';
 import { SentryUtil } from './sentry_util';
 import { SpUtil } from './sp_util';
+import { Toast } from './toast';
 
 /** A code word holds both markers. */
 export const SIGNAL_MARKERS = ['\uFFE5', '\u20A4'] as const;
@@ -38,6 +40,29 @@ export const capacitorClipboard: ClipboardPort = {
     await Clipboard.write({ string: text });
   },
 };
+
+/** The toast of a copy the clipboard refused. */
+export const COPY_FAILED_TOAST = '复制失败，请重试';
+
+/**
+ * Puts `text` on the clipboard and says how it went: `successToast` when it is there, the
+ * failure toast when the clipboard refused it (no permission, no clipboard). True on success.
+ */
+export async function copyWithToast(
+  text: string,
+  successToast: string,
+  clipboard: ClipboardPort = capacitorClipboard,
+): Promise<boolean> {
+  try {
+    await clipboard.writeText(text);
+  } catch (e) {
+    debugPrint(`clipboard write refused: ${String(e)}`);
+    Toast.show(COPY_FAILED_TOAST);
+    return false;
+  }
+  Toast.show(successToast);
+  return true;
+}
 
 /** A landing dialog on screen: `closed` settles when it has gone; `close` closes it (and nothing else). */
 export interface LandingDialog {

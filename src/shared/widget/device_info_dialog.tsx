@@ -1,13 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { useRouter } from '@/platform/router';
+import { useNavigator, useRouter } from '@/platform/router';
 import { Env } from '@/shared/config/enum/env_enum';
 import { EnvConfig } from '@/shared/config/env_config';
 import { WidgetExtension } from '@/shared/extension/widget_extension';
 import { UserInfoBinderApis } from '@/shared/module/login/api/binding_phone_apis';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { SpUtil } from '@/shared/util/sp_util';
-import { Toast } from '@/shared/util/toast';
-import { capacitorClipboard } from '@/shared/util/vy_clipboard_util';
+import { copyWithToast } from '@/shared/util/vy_clipboard_util';
 import { VyLineWidget } from './vy_line_widget';
 
 /** The debug configuration page behind the run of taps. */
@@ -152,6 +151,7 @@ export function DeviceInfoDialog({
   readonly values?: DeviceInfoValues;
 }): ReactElement {
   const router = useRouter();
+  const navigator = useNavigator();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -163,11 +163,7 @@ export function DeviceInfoDialog({
   const rows = deviceInfoRows(values, dev);
 
   const copyText = async () => {
-    try {
-      await capacitorClipboard.writeText(deviceInfoCopyText(values, dev));
-    } finally {
-      Toast.show('设备信息复制成功');
-    }
+    await copyWithToast(deviceInfoCopyText(values, dev), '设备信息复制成功');
   };
 
   return (
@@ -188,7 +184,11 @@ export function DeviceInfoDialog({
         onClick={() =>
           debugEntryTapCounter.tap(
             () => shown.current,
-            () => void router.push(DEBUG_CONFIG_PATH).catch(() => {}),
+            () => {
+              // The dialog gives way to the page: coming back from it shows the page below, not the card.
+              navigator.pop();
+              void router.push(DEBUG_CONFIG_PATH).catch(() => {});
+            },
           )
         }
         style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', alignItems: 'center' }}

@@ -2,6 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VYConnectivityResult as R } from '@/shared/service/common/common_service';
 import { CommonServiceImpl } from './common_service_impl';
 
+// In a browser the plugin fetches its implementation on first use, which fails offline.
+const pluginStatus = vi.hoisted(() =>
+  vi.fn(() => Promise.reject(new Error('Failed to fetch dynamically imported module'))),
+);
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: pluginStatus } }));
+
 describe('CommonServiceImpl', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -23,6 +29,22 @@ describe('CommonServiceImpl', () => {
     const service = new CommonServiceImpl({ currentKinds: async () => kinds });
     await expect(service.checkConnectivity()).resolves.toEqual(expected);
   });
+
+  it.each([
+    [false, { type: 'wifi' }, [R.none]],
+    [true, { type: 'wifi' }, [R.wifi]],
+    [true, { type: 'cellular' }, [R.mobile]],
+    [true, { effectiveType: '4g' }, [R.wifi]],
+    [true, { effectiveType: '3g' }, [R.mobile]],
+    [true, undefined, [R.other]],
+  ])(
+    'in a browser reads the online state (%s, %o) without the plugin',
+    async (onLine, connection, expected) => {
+      vi.stubGlobal('navigator', { ...navigator, onLine, connection });
+      await expect(new CommonServiceImpl().checkConnectivity()).resolves.toEqual(expected);
+      expect(pluginStatus).not.toHaveBeenCalled();
+    },
+  );
 
   it('lets a failing platform check reach the caller', async () => {
     const service = new CommonServiceImpl({

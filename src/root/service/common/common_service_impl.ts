@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { type CommonService, VYConnectivityResult } from '@/shared/service/common/common_service';
 
@@ -22,8 +23,42 @@ export interface ConnectivitySource {
   currentKinds(): Promise<readonly string[]>;
 }
 
+interface BrowserConnection {
+  readonly type?: string;
+  readonly effectiveType?: string;
+}
+
+/**
+ * The browser's connection kinds, read as the network plugin's browser implementation reads them:
+ * the connection's type where the browser tells it, else its speed class ("4g" reads as wifi, the
+ * slower ones as mobile data).
+ */
+const BROWSER_KINDS: Readonly<Record<string, string>> = {
+  bluetooth: 'cellular',
+  cellular: 'cellular',
+  ethernet: 'wifi',
+  wifi: 'wifi',
+  wimax: 'wifi',
+  'slow-2g': 'cellular',
+  '2g': 'cellular',
+  '3g': 'cellular',
+  '4g': 'wifi',
+};
+
+/**
+ * The browser's own online state. In a browser the network plugin's implementation is a separate
+ * chunk fetched on first use, and offline that fetch fails; `navigator.onLine` needs no code at all.
+ */
+function browserKinds(): readonly string[] {
+  if (!navigator.onLine) return ['none'];
+  const connection = (navigator as Navigator & { connection?: BrowserConnection }).connection;
+  const type = connection?.type ?? connection?.effectiveType;
+  return [(type !== undefined ? BROWSER_KINDS[type] : undefined) ?? 'unknown'];
+}
+
 const capacitorNetwork: ConnectivitySource = {
   async currentKinds() {
+    if (!Capacitor.isNativePlatform()) return browserKinds();
     const status = await Network.getStatus();
     return [status.connected ? status.connectionType : 'none'];
   },

@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { HapticUtil } from '@/shared/util/haptic_util';
 import { PullToRefreshOverlay } from './pull_to_refresh_overlay';
 import { OverlayStatus, PullToRefreshTracker } from './pull_to_refresh_tracker';
 
-vi.mock('@capacitor/haptics', async (original) => ({
-  ...(await original<typeof import('@capacitor/haptics')>()),
-  Haptics: { impact: vi.fn(async () => {}) },
-}));
+vi.mock('@/shared/util/haptic_util', () => ({ HapticUtil: { mediumImpact: vi.fn(async () => {}) } }));
 
 describe('PullToRefreshTracker', () => {
   const dragged = (...moves: number[]) => {
@@ -44,7 +41,7 @@ describe('PullToRefreshTracker', () => {
 describe('PullToRefreshOverlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.mocked(Haptics.impact).mockClear();
+    vi.mocked(HapticUtil.mediumImpact).mockClear();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -96,7 +93,7 @@ describe('PullToRefreshOverlay', () => {
     act(() => vi.advanceTimersByTime(150));
     expect(tip()).toBeNull();
     expect(refresh).not.toHaveBeenCalled();
-    expect(Haptics.impact).not.toHaveBeenCalled();
+    expect(HapticUtil.mediumImpact).not.toHaveBeenCalled();
   });
 
   it('arms at 60, keeps the armed place back at 45, and does not refresh there', () => {
@@ -117,8 +114,7 @@ describe('PullToRefreshOverlay', () => {
     expect(refresh).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(Haptics.impact).toHaveBeenCalledTimes(1);
-    expect(Haptics.impact).toHaveBeenCalledWith({ style: ImpactStyle.Medium });
+    expect(HapticUtil.mediumImpact).toHaveBeenCalledTimes(1);
   });
 
   it('ends the pull when the finger comes back to its start, and takes touches again', () => {

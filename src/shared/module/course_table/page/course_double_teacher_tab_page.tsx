@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useProviderContainer, useWatch } from '@/platform/provider';
 import { du } from '@/platform/screen_util';
 import { TabBar } from '@/platform/tab_controller/tab_bar';
@@ -108,6 +108,9 @@ function PeriodTabs({
 }): ReactElement {
   const controller: TabController = useTabController({ length: periods.length, initialIndex: 0 });
   const index = useTabIndex(controller);
+  // A period's list is built, and so loads, when its tab is first shown; it then stays.
+  const shown = useRef(new Set<number>());
+  shown.current.add(index);
   const tabRow =
     periods.length === 1 ? (
       <div
@@ -137,13 +140,17 @@ function PeriodTabs({
       {tabRow}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <TabBarView controller={controller} swipeable={false}>
-          {periods.map((p, i) => (
-            <CourseDoubleTeacherContentPage
-              key={`${p.periodId ?? ''}-${i}`}
-              periodId={p.periodId}
-              title={title}
-            />
-          ))}
+          {periods.map((p, i) =>
+            shown.current.has(i) ? (
+              <CourseDoubleTeacherContentPage
+                key={`${p.periodId ?? ''}-${i}`}
+                periodId={p.periodId}
+                title={title}
+              />
+            ) : (
+              <div key={`${p.periodId ?? ''}-${i}`} />
+            ),
+          )}
         </TabBarView>
       </div>
     </div>

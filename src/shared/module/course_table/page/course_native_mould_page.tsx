@@ -125,10 +125,14 @@ export function CourseNativeMouldPage({
   if (!onlyOne && controllerRef.current?.controller.length !== tabList.length) {
     disposeController();
     const controller = new TabController({ length: tabList.length });
-    // Runs at the start and at the end of an animated switch, so such a switch reloads twice.
+    // The listener runs at the start and at the end of an animated switch; the scene's list is
+    // reloaded once per switch, when the selected index changes (the first scene's list is
+    // loaded by its watch).
+    let loadedIndex = controller.index;
     const off = controller.addListener(() => {
       const scene = tabListRef.current[controller.index];
-      if (scene) {
+      if (scene && controller.index !== loadedIndex) {
+        loadedIndex = controller.index;
         void ref
           .read(nativeMouldTabDetailProvider({ nativeAppId: businessId, tabId: scene.tabId }).notifier)
           .onRefresh();
@@ -228,6 +232,7 @@ function NativeMouldTabStrip({
           indicatorSize="label"
           labelPadding={`0 ${du.w(24)} 0 0`}
           style={{ padding: `0 ${du.w(24)}`, height: '100%' }}
+          selectOnTap={false}
           onTap={(i) => WidgetExtension.tryTap(() => onTab(i))}
           tabs={tabs.map((scene, i) => (
             <div

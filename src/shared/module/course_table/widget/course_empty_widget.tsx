@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { du } from '@/platform/screen_util';
 import { SpUtil } from '@/shared/util/sp_util';
-import { Toast } from '@/shared/util/toast';
-import { capacitorClipboard } from '@/shared/util/vy_clipboard_util';
+import { copyWithToast } from '@/shared/util/vy_clipboard_util';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { VYCheckNetworkTipsWidget } from '@/shared/widget/refresher/vy_check_network_tips_widget';
 
@@ -39,10 +38,7 @@ function UserMid(): ReactElement {
         data-testid="course-empty-copy"
         style={{ display: 'flex', alignItems: 'center', marginLeft: du.w(16), cursor: 'pointer' }}
         onClick={() => {
-          void capacitorClipboard.writeText(mid).then(
-            () => Toast.show('用户ID复制成功'),
-            () => {},
-          );
+          void copyWithToast(mid, '用户ID复制成功');
         }}
       >
         <PackageAssetImage path="assets/images/my_center/icon_copy.png" width={du.w(28)} height={du.w(28)} />

@@ -2,8 +2,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const written: string[] = [];
-vi.mock('@/shared/util/vy_clipboard_util', () => ({
-  capacitorClipboard: { writeText: async (t: string) => void written.push(t) },
+let refuse = false;
+vi.mock('@capacitor/clipboard', () => ({
+  Clipboard: {
+    write: async ({ string }: { string: string }) => {
+      if (refuse) throw new Error('Write permission denied.');
+      written.push(string);
+    },
+  },
 }));
 const toasts: string[] = [];
 vi.mock('@/shared/util/toast', () => ({ Toast: { show: (t: string) => void toasts.push(t) } }));
@@ -22,6 +28,15 @@ describe('the course faces', () => {
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await waitFor(() => expect(toasts).toEqual(['用户ID复制成功']));
     expect(written).toEqual(['10002']);
+  });
+
+  it('a copy the clipboard refuses says so', async () => {
+    refuse = true;
+    toasts.length = 0;
+    render(<CourseEmptyWidget />);
+    fireEvent.click(screen.getByRole('button', { name: '复制' }));
+    await waitFor(() => expect(toasts).toEqual(['复制失败，请重试']));
+    refuse = false;
   });
 
   it('the error face calls back for a refresh', () => {

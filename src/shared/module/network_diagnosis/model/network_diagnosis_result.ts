@@ -132,6 +132,8 @@ export interface ServerCheckFields {
   readonly tcpLatencyMs: number;
   readonly tlsSuccess: boolean;
   readonly tlsLatencyMs: number;
+  /** False when the address is plain http: there is no TLS to check. */
+  readonly tlsApplicable: boolean;
   readonly error?: string;
   readonly rawError?: string;
 }
@@ -143,6 +145,7 @@ export class ServerCheckResult extends DiagnosisRecord<ServerCheckFields> implem
   readonly tcpLatencyMs: number;
   readonly tlsSuccess: boolean;
   readonly tlsLatencyMs: number;
+  readonly tlsApplicable: boolean;
   readonly error?: string;
   readonly rawError?: string;
 
@@ -153,17 +156,24 @@ export class ServerCheckResult extends DiagnosisRecord<ServerCheckFields> implem
     this.tcpLatencyMs = init.tcpLatencyMs ?? 0;
     this.tlsSuccess = init.tlsSuccess ?? false;
     this.tlsLatencyMs = init.tlsLatencyMs ?? 0;
+    this.tlsApplicable = init.tlsApplicable ?? true;
     this.error = init.error;
     this.rawError = init.rawError;
   }
 
   protected fields(): ServerCheckFields {
-    const { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, error, rawError } = this;
-    return { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, error, rawError };
+    const { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, tlsApplicable, error, rawError } =
+      this;
+    return { status, tcpSuccess, tcpLatencyMs, tlsSuccess, tlsLatencyMs, tlsApplicable, error, rawError };
   }
 
   copyWith(patch: Partial<ServerCheckFields>): ServerCheckResult {
     return new ServerCheckResult(patched(this.fields(), patch));
+  }
+
+  /** The connection stage passed: connected, and the TLS handshake done where the scheme has one. */
+  get passed(): boolean {
+    return this.tcpSuccess && (this.tlsSuccess || !this.tlsApplicable);
   }
 }
 

@@ -44,7 +44,11 @@ export function diagnosisReportText(result: NetworkDiagnosisResult): string {
   if (server) {
     lines.push('', '【服务器连接】');
     lines.push(`  TCP: ${server.tcpSuccess ? '成功' : '失败'} ${server.tcpLatencyMs}ms`);
-    lines.push(`  TLS: ${server.tlsSuccess ? '成功' : '失败'} ${server.tlsLatencyMs}ms`);
+    lines.push(
+      server.tlsApplicable
+        ? `  TLS: ${server.tlsSuccess ? '成功' : '失败'} ${server.tlsLatencyMs}ms`
+        : '  TLS: 不适用(HTTP)',
+    );
     if (server.error !== undefined) lines.push(`  错误: ${server.error}`);
     if (server.rawError !== undefined) lines.push(`  原始错误: ${server.rawError}`);
   }
@@ -86,6 +90,7 @@ export function diagnosisDebugText(result: NetworkDiagnosisResult): string {
     lines.push('', '[ServerCheck]', `  status: ${server.status}`);
     lines.push(`  tcpSuccess: ${server.tcpSuccess}`, `  tcpLatencyMs: ${server.tcpLatencyMs}`);
     lines.push(`  tlsSuccess: ${server.tlsSuccess}`, `  tlsLatencyMs: ${server.tlsLatencyMs}`);
+    if (!server.tlsApplicable) lines.push('  tlsApplicable: false');
     lines.push(`  error: ${v(server.error)}`, `  rawError: ${v(server.rawError)}`);
   }
   if (result.healthCheck1) debugHealth(lines, 'HealthCheck1', result.healthCheck1);

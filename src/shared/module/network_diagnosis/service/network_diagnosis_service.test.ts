@@ -235,7 +235,8 @@ describe('stage 2: connection and TLS', () => {
       ['tcp', 'tls'],
     ],
   ])('%s ends offline with health skipped', async (_name, script, server, calls) => {
-    const { run, snapshots, probe } = setup(script);
+    // An https backend, so that the TLS stage runs.
+    const { run, snapshots, probe } = setup({ base: 'https://api.example.com', ...script });
     const result = await run();
     expect(result.serverCheck).toMatchObject({ status: S.failed, ...server });
     expect(probe.calls.map((c) => c.kind)).toEqual(calls);
@@ -262,11 +263,9 @@ describe('stage 2: connection and TLS', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:8787/base', 'http', 8787],
     ['https://api.example.com:8443', 'https', 8443],
     ['https://api.example.com/', 'https', 443],
     ['https://api.example.com:443', 'https', 443],
-    ['http://api.example.com', 'http', 80],
   ])('%s is probed on port %s then %s', async (base, scheme, port) => {
     const { service, probe } = setup({ base });
     const result = await service.checkServerConnection();
@@ -276,6 +275,7 @@ describe('stage 2: connection and TLS', () => {
       tcpLatencyMs: 12,
       tlsSuccess: true,
       tlsLatencyMs: 34,
+      tlsApplicable: true,
     });
     const host = new URL(base).hostname;
     expect(probe.calls).toEqual([
@@ -283,6 +283,27 @@ describe('stage 2: connection and TLS', () => {
       { kind: 'tls', host, port, timeoutMs: 10_000 },
     ]);
   });
+
+  it.each([
+    ['http://127.0.0.1:8787/base', 8787],
+    ['http://api.example.com', 80],
+  ])(
+    'plain %s is probed over http on port %s only; TLS does not apply and the stage passes',
+    async (base, port) => {
+      const { service, probe } = setup({ base });
+      const result = await service.checkServerConnection();
+      expect(result).toMatchObject({
+        status: S.success,
+        tcpSuccess: true,
+        tlsSuccess: false,
+        tlsApplicable: false,
+      });
+      expect(result.passed).toBe(true);
+      expect(probe.calls).toEqual([
+        { kind: 'tcp', scheme: 'http', host: new URL(base).hostname, port, timeoutMs: 10_000 },
+      ]);
+    },
+  );
 });
 
 describe('stage 3: health endpoints', () => {

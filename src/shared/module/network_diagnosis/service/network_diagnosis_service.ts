@@ -246,7 +246,7 @@ export class NetworkDiagnosisService {
     current = await this._runLocalNetworkCheck(current, publish);
     if (current.localNetwork?.isConnected) {
       current = await this._runServerCheck(current, publish);
-      if (current.serverCheck?.tcpSuccess && current.serverCheck.tlsSuccess) {
+      if (current.serverCheck?.passed) {
         current = await this._runHealthChecks(current, publish);
       }
     }
@@ -302,6 +302,9 @@ export class NetworkDiagnosisService {
     const host = url.hostname;
     const tcp = await this._checkTcpConnection(scheme, host, port);
     if (!tcp.tcpSuccess) return tcp;
+    // A plain-http backend has no TLS: the handshake is not applicable, and probing https at an
+    // http port would only fail.
+    if (scheme !== 'https') return tcp.copyWith({ tlsApplicable: false });
     return this._checkTlsConnection(host, port, tcp);
   }
 
@@ -340,7 +343,7 @@ export class NetworkDiagnosisService {
     const server = await this.checkServerConnection();
     now = now.copyWith({ serverCheck: server });
     publish(now);
-    if (!(server.tcpSuccess && server.tlsSuccess)) {
+    if (!server.passed) {
       now = now.copyWith({
         healthCheck1: DiagnosisPlaceholders.healthCheck(DiagnosisItemStatus.skipped),
         healthCheck2: DiagnosisPlaceholders.healthCheck(DiagnosisItemStatus.skipped),

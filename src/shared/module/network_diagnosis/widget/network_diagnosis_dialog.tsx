@@ -3,8 +3,7 @@ import { debugPrint } from '@/platform/log';
 import { useNotifier, useWatch } from '@/platform/provider';
 import { rootNavigatorKey, useNavigator } from '@/platform/router';
 import { AppFeatureConfig } from '../../../config/app_feature_config';
-import { Toast } from '../../../util/toast';
-import { capacitorClipboard } from '../../../util/vy_clipboard_util';
+import { copyWithToast } from '../../../util/vy_clipboard_util';
 import {
   DiagnosisItemStatus,
   type NetworkDiagnosisResult,
@@ -19,6 +18,9 @@ import styles from './network_diagnosis_dialog.module.css';
 export const DEBUG_TAP_COUNT = 10;
 
 const GREY = '#BDBDBD';
+
+/** The TLS row's detail for a plain-http backend. */
+export const TLS_NOT_APPLICABLE = '不适用(HTTP)';
 
 function StatusIcon({ status }: { status: DiagnosisItemStatus }): ReactElement {
   let icon: ReactElement;
@@ -107,7 +109,8 @@ export function _getTlsStatus(server: ServerCheckResult | undefined): DiagnosisI
   if (!server) return DiagnosisItemStatus.pending;
   if (server.status === DiagnosisItemStatus.running)
     return server.tcpSuccess ? DiagnosisItemStatus.running : DiagnosisItemStatus.pending;
-  if (server.status === DiagnosisItemStatus.skipped || !server.tcpSuccess) return DiagnosisItemStatus.skipped;
+  if (server.status === DiagnosisItemStatus.skipped || !server.tcpSuccess || !server.tlsApplicable)
+    return DiagnosisItemStatus.skipped;
   return server.tlsSuccess ? DiagnosisItemStatus.success : DiagnosisItemStatus.failed;
 }
 
@@ -131,7 +134,12 @@ function DiagnosisItems({ result }: { result: NetworkDiagnosisResult | undefined
         detail={local?.status === DiagnosisItemStatus.success ? networkTypeLabel(local.type) : undefined}
       />
       <DiagnosisItemRow title="TCP连接" status={tcpStatus(server)} latencyMs={server?.tcpLatencyMs} />
-      <DiagnosisItemRow title="TLS握手" status={_getTlsStatus(server)} latencyMs={server?.tlsLatencyMs} />
+      <DiagnosisItemRow
+        title="TLS握手"
+        status={_getTlsStatus(server)}
+        detail={server?.tcpSuccess && !server.tlsApplicable ? TLS_NOT_APPLICABLE : undefined}
+        latencyMs={server?.tlsLatencyMs}
+      />
       <DiagnosisItemRow
         title={h1?.name ?? '主服务'}
         status={h1?.status ?? DiagnosisItemStatus.pending}
@@ -186,12 +194,7 @@ export function NetworkDiagnosisDialog(): ReactElement {
   const onCopy = async () => {
     const result = state.result;
     if (!result) return;
-    try {
-      await capacitorClipboard.writeText(diagnosisReportText(result));
-      Toast.show('诊断报告已复制');
-    } catch (e) {
-      debugPrint(`diagnosis report not copied: ${String(e)}`);
-    }
+    await copyWithToast(diagnosisReportText(result), '诊断报告已复制');
   };
 
   const result = state.result;

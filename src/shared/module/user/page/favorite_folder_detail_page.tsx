@@ -25,6 +25,7 @@ import { myFavoriteFolderListProvider } from '../provider/favorite_folder_list_p
 import { userProvider } from '../provider/user_provider';
 import { EditFavoriteFolderRoute } from '../route/user_route';
 import {
+  folderOwner,
   folderShareDecision,
   folderShareEnabledLook,
   PRIVATE_FOLDER_NOTICE,
@@ -141,10 +142,11 @@ interface FolderHeaderProps {
 function FolderHeader({ header, fromFollowEntry, onEdit, onFollow }: FolderHeaderProps): ReactElement {
   const units = useScreenUtil();
   const user = useWatch(userProvider);
-  const ownFolder = header.creatorId.toString() === '0';
-  const current = user.hasValue ? user.value : undefined;
-  const ownerAvatar = ownFolder ? (current?.avatar ?? '') : header.creatorHeadImage;
-  const ownerName = ownFolder ? (current?.name ?? '') : header.creatorName;
+  const { name: ownerName, avatar: ownerAvatar } = folderOwner(
+    header,
+    fromFollowEntry,
+    user.hasValue ? user.value : undefined,
+  );
   return (
     <div style={{ background: '#FFFFFF', padding: `${du.w(32)} ${du.w(24)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>

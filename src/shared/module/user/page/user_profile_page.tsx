@@ -2,8 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useProviderRef, useWatch, type ContainerRef } from '@/platform/provider';
 import { du } from '@/platform/screen_util';
 import { BuryingPoint } from '../../../util/burying_point';
-import { Toast } from '../../../util/toast';
-import { capacitorClipboard } from '../../../util/vy_clipboard_util';
+import { copyWithToast } from '../../../util/vy_clipboard_util';
 import { BindPhoneStrategy } from '../../../util/vy_phone_alert/strategy/bind_phone_strategy';
 import { VYPhoneAlertTool } from '../../../util/vy_phone_alert/vy_phone_alert_tool';
 import { PackageAssetImage } from '../../../widget/package_asset_image';
@@ -16,13 +15,11 @@ const DEFAULT_AVATAR = 'assets/images/my_center/default_head_icon.webp';
 export const BIND_PHONE_TIPS = '请绑定手机号';
 
 function _copyMid(mid: string): void {
-  void capacitorClipboard.writeText(mid).catch(() => {});
-  Toast.show('用户ID复制成功');
+  void copyWithToast(mid, '用户ID复制成功');
 }
 
 function _copyMobile(mobile: string): void {
-  void capacitorClipboard.writeText(mobile).catch(() => {});
-  Toast.show('复制成功');
+  void copyWithToast(mobile, '复制成功');
 }
 
 /** Binds a phone; on success the profile is reloaded (reporting whether it has one) and the binding is counted. */

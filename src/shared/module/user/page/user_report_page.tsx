@@ -139,9 +139,8 @@ function ContactField(): ReactElement {
       <input
         aria-label="联系方式"
         placeholder="请输入联系方式"
-        type="tel"
-        inputMode="numeric"
-        autoComplete="tel"
+        type="text"
+        autoComplete="off"
         value={contact}
         onChange={(e) => (controller.value = limitContact(e.target.value))}
         style={{

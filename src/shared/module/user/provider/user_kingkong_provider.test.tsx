@@ -60,6 +60,38 @@ describe('reading the quick entries', () => {
   });
 });
 
+describe('reloading while no page watches the entries (login before "我的" was opened)', () => {
+  it('sends the reload at once; opening the tab and the grid then sends nothing more', async () => {
+    const get = vi
+      .spyOn(ApiClient, 'get')
+      .mockResolvedValueOnce(reply([]))
+      .mockResolvedValueOnce(reply([[entry('after login')]]))
+      .mockResolvedValue(reply([[entry('extra')]]));
+    // Start-up reads the entries once, logged out: an empty list.
+    await container.read(userKingkongProvider.future);
+    const login = container.read(userKingkongProvider.notifier).refreshKingKongData();
+    expect(get).toHaveBeenCalledTimes(2);
+    // The tab's tap asks again while the reload is on the way; then the grid watches.
+    container.read(userKingkongProvider.notifier).checkRefresh();
+    container.listen(userKingkongProvider, () => {});
+    await login;
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(container.read(userKingkongProvider).value?.[0][0].title).toBe('after login');
+  });
+
+  it('opening the tab after a load that came back empty sends one reload', async () => {
+    const get = vi
+      .spyOn(ApiClient, 'get')
+      .mockResolvedValueOnce(reply(null))
+      .mockResolvedValue(reply([[entry('a')]]));
+    await container.read(userKingkongProvider.future);
+    container.read(userKingkongProvider.notifier).checkRefresh();
+    container.listen(userKingkongProvider, () => {});
+    await vi.waitFor(() => expect(container.read(userKingkongProvider).value).toHaveLength(1));
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the entry record', () => {
   it('compares parameters deeply (maps by key, lists in order) and hands them out unmodifiable', () => {
     const a = UserKingkongModel.fromJson({ title: 't', params: { x: [1, { y: 2 }], z: 'q' } });

@@ -22,7 +22,9 @@ describe('enabling "提交"', () => {
     ['an empty description', '其他', '', PHONE, false],
     ['no type', '', 'spam', PHONE, false],
     ['10 digits', '其他', 'spam', '1380000000', false],
-    ['letters', '其他', 'spam', '1380000000a', false],
+    ['a messenger id of 11 characters', '其他', 'spam', 'wx_dadu2026', true],
+    ['11 characters with an emoji', '其他', 'spam', 'wx_dadu202😀', true],
+    ['12 characters', '其他', 'spam', '138000000001', false],
     ['an emoji description', '其他', '👨‍👩‍👧', PHONE, true],
   ])('%s', (_name, type, description, contact, enabled) => {
     expect(isReportSubmittable({ type, description, contact })).toBe(enabled);
@@ -31,11 +33,13 @@ describe('enabling "提交"', () => {
 
 describe('the fields', () => {
   it.each<[string, string]>([
-    ['138 0000 0000', PHONE],
     ['1380000000099', PHONE],
-    ['abc', ''],
-    ['１３８', ''],
-  ])('the contact keeps digits only, at most 11: %j', (typed, kept) => {
+    ['138 0000 0000', '138 0000 00'],
+    ['wx-dadu_2026x', 'wx-dadu_202'],
+    ['abc', 'abc'],
+    ['１３８', '１３８'],
+    ['😀'.repeat(12), '😀'.repeat(11)],
+  ])('the contact keeps any characters, at most 11: %j', (typed, kept) => {
     expect(limitContact(typed)).toBe(kept);
   });
 

@@ -9,7 +9,7 @@ export const USER_REPORT_TYPES = ['广告垃圾信息', '违反法律法规的�
 /** The description's limit, in user-perceived characters. */
 export const DESCRIPTION_MAX = 500;
 /** The contact is a mobile number: exactly this many digits. */
-export const CONTACT_DIGITS = 11;
+export const CONTACT_LENGTH = 11;
 
 const segmenter =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -32,9 +32,13 @@ export function limitDescription(text: string): string {
   return parts.length <= DESCRIPTION_MAX ? text : parts.slice(0, DESCRIPTION_MAX).join('');
 }
 
-/** The contact as the field keeps it: its digits only, at most 11. */
+/**
+ * The contact as the field keeps it: any characters (a phone number or a messenger id), at most 11
+ * user-perceived ones.
+ */
 export function limitContact(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CONTACT_DIGITS);
+  const parts = graphemes(text);
+  return parts.length <= CONTACT_LENGTH ? text : parts.slice(0, CONTACT_LENGTH).join('');
 }
 
 export interface UserReportInput {
@@ -43,14 +47,14 @@ export interface UserReportInput {
   readonly contact: string;
 }
 
-/** "提交" is enabled with a type chosen, a description that is not empty and an 11-digit contact. */
+/** "提交" is enabled with a type chosen, a description that is not empty and an 11-character contact. */
 export function isReportSubmittable({ type, description, contact }: UserReportInput): boolean {
-  return type !== '' && description.length > 0 && /^[0-9]{11}$/.test(contact);
+  return type !== '' && description.length > 0 && graphemeLength(contact) === CONTACT_LENGTH;
 }
 
 /**
  * The one text the backend receives: type, description and contact joined by "&" as they are.
- * The type has no "&" and the contact is digits only, so the first and the last "&" split it.
+ * The type has no "&", so the first "&" ends it; the description and the contact may hold "&" too.
  */
 export function feedbackText({ type, description, contact }: UserReportInput): string {
   return `${type}&${description}&${contact}`;

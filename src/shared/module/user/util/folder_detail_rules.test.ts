@@ -3,6 +3,7 @@ import { VYRefreshLoadState } from '@/shared/module/common/paginated_page_helper
 import { previewTileKind } from '../widget/favorite_folder_list_item_widget';
 import {
   collectionShareDecision,
+  folderOwner,
   folderShareDecision,
   folderShareEnabledLook,
   showsPrivateFolderNotice,
@@ -126,5 +127,20 @@ describe('folder preview tiles: privacy, taken down, empty, cover', () => {
     [false, 1, cover, 'cover'],
   ])('own %s, isPublic %i, %o → %s', (own, isPublic, preview, kind) => {
     expect(previewTileKind(own, { isPublic }, preview)).toBe(kind);
+  });
+});
+
+describe('folder owner: the current user only for their own ordinary folder', () => {
+  const me = { name: '收藏家', avatar: 'https://cdn.example/me.jpg' };
+  const ordinary = { creatorId: 0, creatorName: '轻食新手', creatorHeadImage: 'https://cdn.example/10002.jpg' };
+  const creator = { creatorId: 501, creatorName: '营养师小王', creatorHeadImage: 'https://cdn.example/501.jpg' };
+  it.each([
+    ['own ordinary folder', ordinary, false, me, me],
+    ['own folder before the user has loaded', ordinary, false, undefined, { name: '', avatar: '' }],
+    ["another user's ordinary folder", ordinary, true, me, { name: '轻食新手', avatar: 'https://cdn.example/10002.jpg' }],
+    ['a creator folder from a follow entry', creator, true, me, { name: '营养师小王', avatar: 'https://cdn.example/501.jpg' }],
+    ['a creator folder from the own list', creator, false, me, { name: '营养师小王', avatar: 'https://cdn.example/501.jpg' }],
+  ])('%s', (_name, header, fromFollowEntry, current, expected) => {
+    expect(folderOwner(header, fromFollowEntry, current)).toEqual(expected);
   });
 });

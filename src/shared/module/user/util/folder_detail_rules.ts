@@ -20,6 +20,27 @@ export function showsPrivateFolderNotice(
 
 const isZeroId = (id: EntityId) => id.toString() === '0';
 
+export interface FolderOwner {
+  readonly name: string;
+  readonly avatar: string;
+}
+
+/**
+ * Who the header names as the folder's maker. The current user only for a folder of their own (an
+ * ordinary user's folder, `creatorId` 0, opened from their own list); a folder reached from a
+ * follow entry belongs to someone else, so it shows the reply's creator name and picture.
+ */
+export function folderOwner(
+  header: Pick<FavoriteFolderDetailModel, 'creatorId' | 'creatorName' | 'creatorHeadImage'>,
+  fromFollowEntry: boolean,
+  currentUser: { readonly name?: string; readonly avatar?: string } | undefined,
+): FolderOwner {
+  if (isZeroId(header.creatorId) && !fromFollowEntry) {
+    return { name: currentUser?.name ?? '', avatar: currentUser?.avatar ?? '' };
+  }
+  return { name: header.creatorName, avatar: header.creatorHeadImage };
+}
+
 /** The share button reads dark before the header arrives and for a public creator folder. */
 export function folderShareEnabledLook(
   header: Pick<FavoriteFolderDetailModel, 'creatorId' | 'isPublic'> | undefined,

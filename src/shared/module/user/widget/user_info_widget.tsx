@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { useWatch } from '@/platform/provider';
 import { du } from '@/platform/screen_util';
-import { capacitorClipboard } from '../../../util/vy_clipboard_util';
+import { copyWithToast } from '../../../util/vy_clipboard_util';
 import { SpUtil } from '../../../util/sp_util';
-import { Toast } from '../../../util/toast';
 import { PackageAssetImage } from '../../../widget/package_asset_image';
 import { VYCachedNetworkImage } from '../../../widget/vy_cached_network_image';
 import { loginProvider } from '../../login/login_provider';
@@ -188,10 +187,7 @@ function UserInfo({ user }: { readonly user: UserModel }): ReactElement {
             role="button"
             aria-label="复制"
             onClick={() => {
-              void capacitorClipboard.writeText(mid).then(
-                () => Toast.show('用户ID复制成功'),
-                () => {},
-              );
+              void copyWithToast(mid, '用户ID复制成功');
             }}
             style={{
               marginLeft: du.w(16),
