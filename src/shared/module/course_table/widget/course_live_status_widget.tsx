@@ -148,7 +148,7 @@ function PlaybackRow({ liveItem }: { readonly liveItem: CourseTableLiveItemModel
               borderRadius: du.r(5),
               background: 'rgba(0, 0, 0, 0.6)',
               color: '#fff',
-              fontSize: du.sp(18),
+              fontSize: du.sp(20),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
