@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openLocation, startLoggedIn, test } from './fixtures';
+import { expect, openLocation, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -16,7 +16,11 @@ test.describe.configure({ timeout: 180_000 });
  * outside the parent they need.
  */
 
-/** The smallest text anywhere; screens whose own sizes are ours to choose hold labels of at least 12. */
+/**
+ * The smallest text anywhere (the study tab, the feed and "我的" draw some texts at sizes their
+ * layouts fix, such as the "已结束" badge in its 68 × 30-unit box); every other screen holds
+ * labels and body text of at least 12.
+ */
 const MIN_TEXT = 10;
 const MIN_TEXT_OURS = 12;
 const MIN_HIT = 32;
@@ -254,6 +258,9 @@ class Walk {
         ),
       )
       .catch(() => undefined);
+    // READABILITY_SHOTS=<folder> keeps a picture of every screen measured, for looking at by eye.
+    const shots = process.env.READABILITY_SHOTS;
+    if (shots) await this.page.screenshot({ path: `${shots}/${screen.replace(/[\s/]+/g, '_')}.png` });
     const m = await this.page.evaluate(measureInPage);
     const unnamed = await unnamedControls(this.cdp);
     for (const t of m.texts)
@@ -314,7 +321,22 @@ test('the main screens have readable text, big enough targets and named controls
   const walk = new Walk(page, cdp);
 
   try {
-    await startLoggedIn(page, backend.url, { guideSeen: true });
+    // The WeChat login page with its agreement tick box, then the study tab once logged in.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      localStorage.setItem('CapacitorStorage.spFirstInstallAgreement', 'true');
+      localStorage.setItem('CapacitorStorage.spHasShownVideoSlidingGuide', 'true');
+    });
+    await page.goto(backend.url + '/');
+    await expect(page).toHaveURL(/\/home$/);
+    await tab(page, '学习').click();
+    const wechatPage = page.getByTestId('login-wechat-page');
+    await expect(wechatPage).toBeVisible();
+    await walk.measure('login', MIN_TEXT_OURS);
+    await wechatPage.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '微信一键登录' }).click();
+    await expect(wechatPage).toHaveCount(0);
+    await expect(page).toHaveURL(/\/courseTable$/);
 
     // Study tab: today's lives, then the class packages further down, then one package's page.
     await expect(page.getByTestId('course-live-card').first()).toBeVisible();
@@ -326,9 +348,18 @@ test('the main screens have readable text, big enough targets and named controls
     await expect(
       page.getByTestId('course-class-package-detail-page').getByTestId('course-live-card').first(),
     ).toBeVisible();
-    await walk.measure('class package', MIN_TEXT);
+    await walk.measure('class package', MIN_TEXT_OURS);
     // The first visit shows a reminder over the page: the first step back closes it.
     await backUntilGone(page, page.getByTestId('course-class-package-detail-page'));
+
+    // The mall in its web view.
+    await tapUntil(tab(page, '商城'), () => expect(page).toHaveURL(/\/rezuduvPage$/, { timeout: 800 }));
+    await expect(page.getByRole('heading', { name: '优选商城', exact: true })).toBeVisible();
+    await walk.measure('mall', MIN_TEXT_OURS);
+    const mall = page.getByTestId('youzan-mall-page');
+    await tapUntil(mall.getByRole('button', { name: '关闭' }), () =>
+      expect(mall).toHaveCount(0, { timeout: 800 }),
+    );
 
     // "我的", logged in, and its settings.
     await tapUntil(tab(page, '我的'), () =>
@@ -348,6 +379,8 @@ test('the main screens have readable text, big enough targets and named controls
     await collection.getByRole('tab', { name: '收藏夹' }).click();
     await collection.getByTestId('favorite-folder-row').first().click();
     const detail = page.getByTestId('favorite-folder-detail-page');
+    await expect(detail.getByTestId('folder-edit-pen')).toBeVisible();
+    await walk.measure('folder page', MIN_TEXT_OURS);
     await tapUntil(detail.getByTestId('folder-edit-pen'), () =>
       expect(page.getByTestId('edit-favorite-folder-page')).toBeVisible({ timeout: 800 }),
     );
@@ -362,7 +395,7 @@ test('the main screens have readable text, big enough targets and named controls
       expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true', { timeout: 500 }),
     );
     await expect(page.getByTestId('home-video-card').first()).toBeVisible();
-    await walk.measure('home grid', MIN_TEXT);
+    await walk.measure('home grid', MIN_TEXT_OURS);
     await page.getByTestId('home-search').click();
     await expect(page.getByTestId('search-field')).toBeFocused();
     await page.getByTestId('search-field').pressSequentially('厨房');
@@ -403,7 +436,7 @@ test('the main screens have readable text, big enough targets and named controls
     // A creator page.
     await openLocation(page, '/author_detail?author-id=505');
     await expect(page.getByTestId('author-detail-page')).toBeVisible();
-    await walk.measure('creator page', MIN_TEXT);
+    await walk.measure('creator page', MIN_TEXT_OURS);
   } finally {
     // The figures, and what fell short, also when the walk stops early.
     console.log(walk.report());

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { du } from '@/platform/screen_util';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export interface WebPageTitleBarProps {
   readonly title: string;
@@ -26,6 +27,7 @@ export function WebPageTitleBar({ title, onClose }: WebPageTitleBarProps): React
         <button
           type="button"
           aria-label="关闭"
+          className={hitAreaClass}
           onClick={onClose}
           style={{
             position: 'absolute',

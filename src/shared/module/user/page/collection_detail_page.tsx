@@ -25,6 +25,7 @@ import { openFeedFromCover } from '../util/open_feed_from_cover';
 import { useMountedFlag, usePageHelper } from '../util/use_page_helper';
 import { FavoriteVideoListItem } from '../widget/favorite_video_list_item';
 import { AppTitleBar } from '../../../widget/app_title_bar';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export const COLLECTION_VIDEOS_HERO_PREFIX = 'creator_video_collections';
 const SHARE_ICON = 'assets/images/my_center/ic_share.png';
@@ -169,7 +170,11 @@ function CollectionHeader({
           color: header.favorited ? '#999999' : '#FFFFFF',
         }}
       >
-        <PackageAssetImage path={header.favorited ? LIKED_ICON : UNLIKED_ICON} width={du.w(32)} height={du.w(32)} />
+        <PackageAssetImage
+          path={header.favorited ? LIKED_ICON : UNLIKED_ICON}
+          width={du.w(32)}
+          height={du.w(32)}
+        />
         <span style={{ marginLeft: du.w(8) }}>{header.favorited ? '已收藏' : '添加收藏'}</span>
       </button>
     </div>
@@ -213,12 +218,18 @@ export function CollectionDetailPage({ collectionId }: { readonly collectionId: 
       {header && (
         <CollectionHeader
           header={header}
-          onToggle={() => void toggleCollectionFavorite(container, collectionId, header.favorited, () => mounted.current)}
+          onToggle={() =>
+            void toggleCollectionFavorite(container, collectionId, header.favorited, () => mounted.current)
+          }
         />
       )}
       <div style={{ paddingTop: du.w(24) }}>
         {state.items.map((video, i) => {
-          const heroTag = VideoFeedLauncher.generateHeroTag(COLLECTION_VIDEOS_HERO_PREFIX, video.videoId, i + 1);
+          const heroTag = VideoFeedLauncher.generateHeroTag(
+            COLLECTION_VIDEOS_HERO_PREFIX,
+            video.videoId,
+            i + 1,
+          );
           return (
             <FavoriteVideoListItem
               key={`${String(video.videoId)}_${i}`}
@@ -236,8 +247,17 @@ export function CollectionDetailPage({ collectionId }: { readonly collectionId: 
     <button
       type="button"
       data-testid="collection-share"
-      onClick={() => shareCollection(collectionId, container.read(provider).header, container.read(provider).items)}
-      style={{ border: 0, background: 'transparent', display: 'flex', alignItems: 'center', color: '#191919' }}
+      className={hitAreaClass}
+      onClick={() =>
+        shareCollection(collectionId, container.read(provider).header, container.read(provider).items)
+      }
+      style={{
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        color: '#191919',
+      }}
     >
       <PackageAssetImage path={SHARE_ICON} width={du.w(36)} height={du.w(36)} />
       <span style={{ marginLeft: du.w(8), fontSize: du.sp(28) }}>分享</span>

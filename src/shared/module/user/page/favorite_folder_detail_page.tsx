@@ -35,6 +35,7 @@ import { useMountedFlag, usePageHelper } from '../util/use_page_helper';
 import { FavoriteVideoListItem } from '../widget/favorite_video_list_item';
 import { AppTitleBar } from '../../../widget/app_title_bar';
 import { UserEmptyStateWidget } from '../widget/user_empty_state_widget';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export const FOLDER_VIDEOS_HERO_PREFIX = 'favorite_folder_videos';
 const SHARE_ICON = 'assets/images/my_center/ic_share.png';
@@ -115,10 +116,18 @@ function PrivateFolderNotice(): ReactElement {
   return (
     <div
       data-testid="private-folder-notice"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <PackageAssetImage path={NO_RESULT_PICTURE} width={du.w(400)} height={du.w(360)} />
-      <div style={{ marginTop: du.w(32), fontSize: du.sp(28), color: '#999999' }}>{PRIVATE_FOLDER_NOTICE}</div>
+      <div style={{ marginTop: du.w(32), fontSize: du.sp(28), color: '#999999' }}>
+        {PRIVATE_FOLDER_NOTICE}
+      </div>
     </div>
   );
 }
@@ -161,6 +170,7 @@ function FolderHeader({ header, fromFollowEntry, onEdit, onFollow }: FolderHeade
             type="button"
             aria-label="编辑收藏夹"
             data-testid="folder-edit-pen"
+            className={hitAreaClass}
             onClick={onEdit}
             style={{ marginLeft: du.w(16), border: 0, padding: 0, background: 'transparent', flex: 'none' }}
           >
@@ -236,7 +246,10 @@ export interface FavoriteFolderDetailPageProps {
 }
 
 /** One favourite folder: its header, then its videos; share, edit (own) or follow (follow entry). */
-export function FavoriteFolderDetailPage({ folderId, fromFollowEntry }: FavoriteFolderDetailPageProps): ReactElement {
+export function FavoriteFolderDetailPage({
+  folderId,
+  fromFollowEntry,
+}: FavoriteFolderDetailPageProps): ReactElement {
   const container = useProviderContainer();
   const [provider] = useState(() => favoriteFolderDetailProvider({ folderId, fromFollowEntry }));
   const state: FavoriteFolderDetailState = useWatch(provider);
@@ -248,7 +261,9 @@ export function FavoriteFolderDetailPage({ folderId, fromFollowEntry }: Favorite
   const [headerHeight, setHeaderHeight] = useState(0);
 
   useEffect(() => {
-    AppBuryingPointUtil.show('收藏详情页', '178_vyhm_app_folder', { alternate: { folderId: String(folderId) } });
+    AppBuryingPointUtil.show('收藏详情页', '178_vyhm_app_folder', {
+      alternate: { folderId: String(folderId) },
+    });
   }, [folderId]);
 
   // The header's height, stored again only when it moved by half a pixel or more.
@@ -302,10 +317,22 @@ export function FavoriteFolderDetailPage({ folderId, fromFollowEntry }: Favorite
     <button
       type="button"
       data-testid="folder-share"
+      className={hitAreaClass}
       onClick={() => shareFolder(folderId, container.read(provider).header, container.read(provider).items)}
-      style={{ border: 0, background: 'transparent', display: 'flex', alignItems: 'center', color: shareLook }}
+      style={{
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        color: shareLook,
+      }}
     >
-      <PackageAssetImage path={SHARE_ICON} width={du.w(36)} height={du.w(36)} color={folderShareEnabledLook(header) ? 0xff191919 : 0xff999999} />
+      <PackageAssetImage
+        path={SHARE_ICON}
+        width={du.w(36)}
+        height={du.w(36)}
+        color={folderShareEnabledLook(header) ? 0xff191919 : 0xff999999}
+      />
       <span style={{ marginLeft: du.w(8), fontSize: du.sp(28) }}>分享</span>
     </button>
   );
@@ -321,7 +348,9 @@ export function FavoriteFolderDetailPage({ folderId, fromFollowEntry }: Favorite
             <FolderHeader
               header={header}
               fromFollowEntry={fromFollowEntry}
-              onEdit={() => void openEditPage().catch((e: unknown) => debugPrint(`编辑收藏夹失败: ${String(e)}`))}
+              onEdit={() =>
+                void openEditPage().catch((e: unknown) => debugPrint(`编辑收藏夹失败: ${String(e)}`))
+              }
               onFollow={() =>
                 void toggleFolderFollow(container, folderId, fromFollowEntry, () => mounted.current)
               }
@@ -342,7 +371,11 @@ export function FavoriteFolderDetailPage({ folderId, fromFollowEntry }: Favorite
         {state.items.length > 0 && (
           <div style={{ paddingTop: du.w(24) }}>
             {state.items.map((video, i) => {
-              const heroTag = VideoFeedLauncher.generateHeroTag(FOLDER_VIDEOS_HERO_PREFIX, video.videoId, i + 1);
+              const heroTag = VideoFeedLauncher.generateHeroTag(
+                FOLDER_VIDEOS_HERO_PREFIX,
+                video.videoId,
+                i + 1,
+              );
               return (
                 <FavoriteVideoListItem
                   key={`${String(video.videoId)}_${i}`}
