@@ -51,6 +51,11 @@ export interface TabBarProps {
   readonly onTap?: (index: number) => void;
   readonly dividerColor?: string;
   readonly dividerHeight?: string;
+  /**
+   * A band under the bar, drawn by nothing, that its tabs' hit boxes may reach into (see
+   * `bandBelow`); for a bar laid out in a column whose next item may lie under the band.
+   */
+  readonly hitBand?: boolean;
   readonly background?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -180,6 +185,7 @@ export function TabBar({
   onTap,
   dividerColor,
   dividerHeight,
+  hitBand = false,
   background,
   className,
   style,
@@ -259,9 +265,7 @@ export function TabBar({
         overflowX: isScrollable ? 'auto' : 'hidden',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
-        ...(style?.padding === undefined &&
-        style?.paddingBottom === undefined &&
-        style?.marginBottom === undefined
+        ...(hitBand
           ? bandBelow(background, dividerColor ? (dividerHeight ?? '1px') : undefined, dividerColor)
           : {
               background,
