@@ -116,7 +116,15 @@ describe('names for assistive technology', () => {
       <>
         <div role="tablist">
           <div role="tab">
-            <VyAnimationTabBar controller={tabController(0)} index={0} label="健康活动" iconAsset={ICON} />
+            <VyAnimationTabBar
+              controller={tabController(0)}
+              index={0}
+              label="健康活动"
+              iconAsset={ICON}
+              fontSize="16px"
+              selectedColor={0xff191919}
+              normalColor={0xff6c6c6c}
+            />
           </div>
         </div>
         <span id="public-label">公开此收藏夹</span>
