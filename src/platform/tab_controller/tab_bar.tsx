@@ -58,6 +58,11 @@ export interface TabBarProps {
   readonly selectOnTap?: boolean;
   readonly dividerColor?: string;
   readonly dividerHeight?: string;
+  /**
+   * A band under the bar, drawn by nothing, that its tabs' hit boxes may reach into (see
+   * `bandBelow`); for a bar laid out in a column whose next item may lie under the band.
+   */
+  readonly hitBand?: boolean;
   readonly background?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -124,6 +129,59 @@ function IndicatorView({
   );
 }
 
+/**
+ * The list clips its tabs, and a tab bar is often shorter than a finger. A band under the bar,
+ * drawn by nothing and taken back by a negative margin, lets the tabs' hit boxes reach into it
+ * without moving the bar or anything below it; the divider and the background are painted where
+ * a bottom border and the bar's own box would be. The list lies over what follows and lets taps
+ * through; only its tabs take them.
+ */
+const HIT_BAND = '6px';
+
+function bandBelow(
+  background: string | undefined,
+  dividerHeight: string | undefined,
+  dividerColor: string | undefined,
+): CSSProperties {
+  const layers: { image: string; clip: string; size: string; position: string; repeat: string }[] = [];
+  if (dividerHeight !== undefined && dividerColor !== undefined) {
+    layers.push({
+      image: `linear-gradient(${dividerColor}, ${dividerColor})`,
+      clip: 'padding-box',
+      size: `100% ${dividerHeight}`,
+      position: `left 0 bottom calc(${HIT_BAND} - ${dividerHeight})`,
+      repeat: 'no-repeat',
+    });
+  }
+  if (background !== undefined) {
+    layers.push({
+      image: `linear-gradient(${background}, ${background})`,
+      clip: 'content-box',
+      size: 'auto',
+      position: '0 0',
+      repeat: 'repeat',
+    });
+  }
+  const join = (key: keyof (typeof layers)[number]) => layers.map((l) => l[key]).join(', ');
+  return {
+    paddingBottom: HIT_BAND,
+    // Over what follows, so the band takes taps for the tabs; the band itself lets taps through.
+    zIndex: 1,
+    pointerEvents: 'none',
+    marginBottom: dividerHeight !== undefined ? `calc(${dividerHeight} - ${HIT_BAND})` : `-${HIT_BAND}`,
+    ...(layers.length > 0
+      ? {
+          backgroundImage: join('image'),
+          backgroundClip: join('clip'),
+          backgroundOrigin: 'padding-box',
+          backgroundSize: join('size'),
+          backgroundPosition: join('position'),
+          backgroundRepeat: join('repeat'),
+        }
+      : {}),
+  };
+}
+
 export function TabBar({
   controller,
   tabs,
@@ -135,6 +193,7 @@ export function TabBar({
   selectOnTap = true,
   dividerColor,
   dividerHeight,
+  hitBand = false,
   background,
   className,
   style,
@@ -211,11 +270,15 @@ export function TabBar({
       role="tablist"
       style={{
         position: 'relative',
-        background,
         overflowX: isScrollable ? 'auto' : 'hidden',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
-        borderBottom: dividerColor ? `${dividerHeight ?? '1px'} solid ${dividerColor}` : undefined,
+        ...(hitBand
+          ? bandBelow(background, dividerColor ? (dividerHeight ?? '1px') : undefined, dividerColor)
+          : {
+              background,
+              borderBottom: dividerColor ? `${dividerHeight ?? '1px'} solid ${dividerColor}` : undefined,
+            }),
         ...style,
       }}
     >
@@ -250,6 +313,7 @@ export function TabBar({
               alignItems: 'center',
               padding: labelPadding,
               cursor: 'pointer',
+              pointerEvents: 'auto',
               userSelect: 'none',
               WebkitTapHighlightColor: 'transparent',
             }}

@@ -37,7 +37,7 @@ function ShareSheet({ config }: { readonly config: ShareConfig }): ReactElement 
         style={{
           textAlign: 'center',
           fontWeight: 700,
-          fontSize: 'calc(16 * var(--sp))',
+          fontSize: 'calc(32 * var(--sp))',
           color: '#191919',
           padding: 'calc(32 * var(--sw)) 0 calc(24 * var(--sw))',
         }}
@@ -63,7 +63,7 @@ function ShareSheet({ config }: { readonly config: ShareConfig }): ReactElement 
               width="calc(96 * var(--sw))"
               height="calc(96 * var(--sw))"
             />
-            <span style={{ fontSize: 'calc(13 * var(--sp))', color: '#666' }}>
+            <span style={{ fontSize: 'calc(26 * var(--sp))', color: '#666' }}>
               {SHARE_CHANNEL_INFO[channel].label}
             </span>
           </div>
@@ -76,7 +76,7 @@ function ShareSheet({ config }: { readonly config: ShareConfig }): ReactElement 
           borderTop: 'calc(12 * var(--sw)) solid #f5f5f5',
           textAlign: 'center',
           padding: 'calc(28 * var(--sw)) 0',
-          fontSize: 'calc(16 * var(--sp))',
+          fontSize: 'calc(32 * var(--sp))',
           color: '#191919',
         }}
       >

@@ -20,6 +20,11 @@ export interface PackageAssetImageProps {
   readonly colorBlendMode?: ColorBlendMode;
   readonly fit?: ImageFit;
   readonly className?: string;
+  /**
+   * What the picture says, for assistive technology; absent or empty: the picture is decoration
+   * (its words stand beside it) and is hidden from it.
+   */
+  readonly alt?: string;
 }
 
 const OBJECT_FIT: Readonly<Record<ImageFit, CSSProperties['objectFit']>> = {
@@ -47,6 +52,7 @@ export function PackageAssetImage({
   colorBlendMode,
   fit,
   className,
+  alt = '',
 }: PackageAssetImageProps): ReactElement {
   const url = packageAssetUrl(path);
   const box: CSSProperties = { display: 'block', width: cssLength(width), height: cssLength(height) };
@@ -55,7 +61,7 @@ export function PackageAssetImage({
       <img
         className={className}
         src={url}
-        alt=""
+        alt={alt}
         draggable={false}
         style={{ ...box, objectFit: OBJECT_FIT[fit ?? 'scaleDown'] }}
         data-asset={path}
@@ -93,5 +99,6 @@ export function PackageAssetImage({
           maskPosition: 'center',
           WebkitMaskPosition: 'center',
         };
-  return <div className={className} role="img" style={{ ...box, ...tint }} data-asset={path} />;
+  const named = alt !== '' ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
+  return <div className={className} {...named} style={{ ...box, ...tint }} data-asset={path} />;
 }

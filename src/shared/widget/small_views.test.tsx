@@ -6,6 +6,7 @@ import { VyAnimationTabBar, tabFontWeight, tabSelection } from './vy_animation_t
 import type { TabAnimationController } from './vy_animation_tab_bar';
 import { VyCommonSwitch } from './vy_common_switch';
 import { DEFAULT_HEAD_ICON, VyUserAvatarWidget } from './vy_user_avatar_widget';
+import { PackageAssetImage } from './package_asset_image';
 
 function tabController(value: number): {
   animationValue: number;
@@ -94,6 +95,44 @@ describe('VyCommonSwitch', () => {
     act(() => accept());
     expect(thumb().style.left).toBe(`${52 - 32 + 32 * 0.1}px`);
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('names for assistive technology', () => {
+  const ICON = 'assets/images/study/health_activities_tab_icon.png';
+  it.each([
+    ['a plain picture', undefined],
+    ['a tinted picture', 0xff191919],
+  ])('%s is hidden without words and named by them when given', (_, color) => {
+    const { container, rerender } = render(<PackageAssetImage path={ICON} color={color} />);
+    expect(screen.queryAllByRole('img')).toHaveLength(0);
+    expect(container.firstElementChild!.matches('img[alt=""], [aria-hidden="true"]')).toBe(true);
+    rerender(<PackageAssetImage path={ICON} color={color} alt="健康活动" />);
+    expect(screen.getByRole('img', { name: '健康活动' })).toBeTruthy();
+  });
+
+  it('a tab drawn as a picture is named by its title; a switch by the text beside it', () => {
+    render(
+      <>
+        <div role="tablist">
+          <div role="tab">
+            <VyAnimationTabBar
+              controller={tabController(0)}
+              index={0}
+              label="健康活动"
+              iconAsset={ICON}
+              fontSize="16px"
+              selectedColor={0xff191919}
+              normalColor={0xff6c6c6c}
+            />
+          </div>
+        </div>
+        <span id="public-label">公开此收藏夹</span>
+        <VyCommonSwitch value={false} onChanged={() => {}} width={51} height={31} labelledBy="public-label" />
+      </>,
+    );
+    expect(screen.getByRole('tab', { name: '健康活动' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: '公开此收藏夹' })).toBeTruthy();
   });
 });
 

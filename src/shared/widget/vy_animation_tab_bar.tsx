@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { du } from '@/platform/screen_util';
 import { cssColor, cssLength, lerpColor } from '@/shared/extension/color_ext';
 import type { Length } from '@/shared/extension/color_ext';
+import { hitAreaClass, hitAreaSize } from './hit_area';
 import { PackageAssetImage } from './package_asset_image';
 
 /**
@@ -46,6 +47,12 @@ export function tabFontWeight(g: number, isBold: boolean): number {
   return Math.min(700, Math.max(400, Math.floor(w / 100) * 100));
 }
 
+/**
+ * A tab is 60 design units high (31 px on a 390 × 844 phone): its hit box reaches 40 px (as far as its tab list lets it), as wide
+ * as the tab, so that neighbours' boxes do not meet.
+ */
+const TAB_HIT = hitAreaSize(0, 40);
+
 /** One tab's label, following the tab controller's animation while the user swipes between tabs. */
 export function VyAnimationTabBar({
   controller,
@@ -67,15 +74,21 @@ export function VyAnimationTabBar({
   const g = tabSelection(value, index);
   if (iconAsset) {
     return (
-      <div style={{ boxSizing: 'border-box', height: du.h(60), paddingTop: du.h(8) }} data-tab-index={index}>
-        <PackageAssetImage path={iconAsset} width={du.w(144)} />
+      <div
+        className={hitAreaClass}
+        style={{ boxSizing: 'border-box', height: du.h(60), paddingTop: du.h(8), ...TAB_HIT }}
+        data-tab-index={index}
+      >
+        <PackageAssetImage path={iconAsset} width={du.w(144)} alt={label} />
       </div>
     );
   }
   return (
     <div
       data-tab-index={index}
+      className={hitAreaClass}
       style={{
+        ...TAB_HIT,
         boxSizing: 'border-box',
         height: du.h(60),
         padding,

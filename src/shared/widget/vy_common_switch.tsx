@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { hitAreaClass } from './hit_area';
 
 const ON_COLOR = '#4cd964';
 /** The light background grey of the iOS colour set (0xFFE5E5EA). */
@@ -10,20 +11,30 @@ export interface VyCommonSwitchProps {
   /** Logical pixels. */
   readonly width: number;
   readonly height: number;
+  /** The id of the text that names the switch for assistive technology. */
+  readonly labelledBy?: string;
 }
 
 /**
  * An iOS-style switch. A tap asks for the opposite value through `onChanged`; the switch itself
  * only moves (200 ms, ease-in-out) when its owner passes the new value.
  */
-export function VyCommonSwitch({ value, onChanged, width, height }: VyCommonSwitchProps): ReactElement {
+export function VyCommonSwitch({
+  value,
+  onChanged,
+  width,
+  height,
+  labelledBy,
+}: VyCommonSwitchProps): ReactElement {
   const t = value ? 1 : 0;
   const thumb = height * 0.8;
   return (
     <div
       role="switch"
       aria-checked={value}
+      aria-labelledby={labelledBy}
       tabIndex={0}
+      className={hitAreaClass}
       onClick={() => onChanged(!value)}
       onKeyDown={(e) => {
         if (e.key === ' ' || e.key === 'Enter') {

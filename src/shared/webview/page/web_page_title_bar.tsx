@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { du } from '@/platform/screen_util';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export interface WebPageTitleBarProps {
   readonly title: string;
@@ -47,6 +48,7 @@ export function WebPageTitleBar({ title, onBack, onClose }: WebPageTitleBarProps
         <button
           type="button"
           aria-label="关闭"
+          className={hitAreaClass}
           onClick={onClose}
           style={{ ...button, right: du.w(24), fontSize: du.sp(36) }}
         >

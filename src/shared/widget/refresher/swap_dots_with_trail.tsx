@@ -68,6 +68,7 @@ export const SwapDotsWithTrail = memo(function SwapDotsWithTrail({
       height={SWAP_DOTS_SIZE}
       viewBox={`0 0 ${SWAP_DOTS_SIZE} ${SWAP_DOTS_SIZE}`}
       data-testid="swap-dots"
+      aria-hidden
       data-progress={Math.min(1, Math.max(0, progress))}
       style={{ display: 'block', overflow: 'visible' }}
     >

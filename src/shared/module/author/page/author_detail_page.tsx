@@ -46,6 +46,7 @@ import {
   type AuthorDetailTabModel,
 } from './author_detail_actions';
 import styles from './author_detail_page.module.css';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 const ASSETS = 'assets/images/author_detail/';
 
@@ -104,7 +105,7 @@ function Counter({
   return (
     <div
       role={onTap ? 'button' : undefined}
-      className={styles.counter}
+      className={onTap ? `${styles.counter} ${hitAreaClass}` : styles.counter}
       data-testid={testId}
       onClick={onTap}
       style={{ cursor: onTap ? 'pointer' : undefined }}

@@ -133,6 +133,7 @@ export function CourseTableTabPage({ tabs }: CourseTableTabPageProps): ReactElem
           labelPadding="0"
           dividerColor="#EEEEEE"
           dividerHeight={du.w(0.5)}
+          hitBand
           tabs={tabs.map((tab, i) => (
             <VyAnimationTabBar
               key={`${tab.tabType}-${i}`}

@@ -148,7 +148,7 @@ function PlaybackRow({ liveItem }: { readonly liveItem: CourseTableLiveItemModel
               borderRadius: du.r(5),
               background: 'rgba(0, 0, 0, 0.6)',
               color: '#fff',
-              fontSize: du.sp(18),
+              fontSize: du.sp(20),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -189,7 +189,7 @@ function PlaybackRow({ liveItem }: { readonly liveItem: CourseTableLiveItemModel
                 borderRadius: du.r(4),
                 padding: `0 ${du.w(8)}`,
                 marginRight: du.w(12),
-                fontSize: du.sp(22),
+                fontSize: du.sp(24),
               }}
             >
               {tag}
@@ -202,7 +202,7 @@ function PlaybackRow({ liveItem }: { readonly liveItem: CourseTableLiveItemModel
           data-testid="live-time"
           style={{
             color: grey,
-            fontSize: du.sp(22),
+            fontSize: du.sp(24),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from '@/platform/router';
 import { du } from '@/platform/screen_util';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 /** A course page: a top bar with the back control and the title over a body that fills the rest. */
 export function CoursePageScaffold({
@@ -36,6 +37,7 @@ export function CoursePageScaffold({
           type="button"
           aria-label="返回"
           data-testid="course-page-back"
+          className={hitAreaClass}
           onClick={() => navigator.maybePop()}
           style={{
             position: 'absolute',

@@ -6,6 +6,7 @@ import { ContextExt } from '@/shared/extension/context_ext';
 import { loginProvider } from '@/shared/module/login/login_provider';
 import { VYLoginUtil } from '@/shared/module/login/vy_login_util';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 import { VYLoadingWidget } from '@/shared/widget/vy_loading_widget';
 import { analyticsId, idKey, type EntityId } from '../../video/model/json_fields';
 import type { FavoriteCollectionModel } from '../model/favorite_collection_model';
@@ -75,14 +76,14 @@ export function FavoriteCollectionBottomSheetItem({
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          fontSize: sp(16),
+          fontSize: sp(32),
           color: '#191919',
           unicodeBidi: 'isolate',
         }}
       >
         {collection.title}
       </span>
-      <span style={{ flex: 'none', fontSize: sp(14), color: '#999999' }}>加入收藏夹</span>
+      <span style={{ flex: 'none', fontSize: sp(28), color: '#999999' }}>加入收藏夹</span>
       <svg viewBox="0 0 24 24" style={{ flex: 'none', width: du(32), height: du(32) }} aria-hidden>
         <path d="M9 5l7 7-7 7" fill="none" stroke="#C6C6C6" strokeWidth="2.4" strokeLinecap="round" />
       </svg>
@@ -148,12 +149,12 @@ export function FavoriteCollectionBottomSheetView({ videoId }: { readonly videoI
   if (folders.hasError) {
     content = (
       <Centered>
-        <span style={{ fontSize: sp(15), color: '#999999' }}>加载失败，请重试</span>
+        <span style={{ fontSize: sp(30), color: '#999999' }}>加载失败，请重试</span>
         <span
           role="button"
           data-testid="favorite-collection-retry"
           onClick={() => void container.read(favoriteCollectionProvider.notifier).refreshCollections()}
-          style={{ fontSize: sp(15), color: '#00C363', padding: du(12), cursor: 'pointer' }}
+          style={{ fontSize: sp(30), color: '#00C363', padding: du(12), cursor: 'pointer' }}
         >
           重试
         </span>
@@ -169,7 +170,7 @@ export function FavoriteCollectionBottomSheetView({ videoId }: { readonly videoI
   } else if ((folders.value ?? []).length === 0) {
     content = (
       <Centered>
-        <span data-testid="favorite-collection-empty" style={{ fontSize: sp(15), color: '#999999' }}>
+        <span data-testid="favorite-collection-empty" style={{ fontSize: sp(30), color: '#999999' }}>
           还没有收藏夹哦
         </span>
       </Centered>
@@ -200,17 +201,18 @@ export function FavoriteCollectionBottomSheetView({ videoId }: { readonly videoI
       }}
     >
       <div style={{ position: 'relative', padding: du(32), textAlign: 'center', flex: 'none' }}>
-        <span style={{ fontSize: sp(18), fontWeight: 700, color: '#191919' }}>收藏夹</span>
+        <span style={{ fontSize: sp(36), fontWeight: 700, color: '#191919' }}>收藏夹</span>
         <span
           role="button"
           aria-label="关闭"
           data-testid="favorite-collection-close"
+          className={hitAreaClass}
           onClick={() => navigator.pop()}
           style={{
             position: 'absolute',
             right: du(32),
             top: du(28),
-            fontSize: sp(22),
+            fontSize: sp(32),
             color: '#999',
             cursor: 'pointer',
           }}
@@ -233,7 +235,7 @@ export function FavoriteCollectionBottomSheetView({ videoId }: { readonly videoI
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: sp(16),
+            fontSize: sp(32),
             color: '#191919',
             cursor: 'pointer',
           }}

@@ -8,6 +8,7 @@ import { analyticsId, type EntityId } from '../../video/model/json_fields';
 import { favoriteCollectionInfoRecordProvider } from '../provider/favorite_collection_info_record_provider';
 import { favoriteCollectionProvider } from '../provider/favorite_collection_provider';
 import { NewFavoriteCollectionWidget } from './new_favorite_collection_widget';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 const du = (n: number) => `calc(${n} * var(--sw))`;
 const sp = (n: number) => `calc(${n} * var(--sp))`;
@@ -120,19 +121,21 @@ export function NewFavoriteCollectionBottomSheetView({
         <span
           role="button"
           data-testid="new-folder-cancel"
+          className={hitAreaClass}
           onClick={() => navigator.pop()}
-          style={{ fontSize: sp(16), color: '#666666', cursor: 'pointer', minWidth: du(100) }}
+          style={{ fontSize: sp(32), color: '#666666', cursor: 'pointer', minWidth: du(100) }}
         >
           取消
         </span>
-        <span style={{ fontSize: sp(18), fontWeight: 700, color: '#191919' }}>{values.title}</span>
+        <span style={{ fontSize: sp(36), fontWeight: 700, color: '#191919' }}>{values.title}</span>
         <span
           role="button"
           data-testid="new-folder-action"
           aria-disabled={!enabled}
+          className={hitAreaClass}
           onClick={() => void submit()}
           style={{
-            fontSize: sp(16),
+            fontSize: sp(32),
             color: enabled ? ENABLED : DISABLED,
             cursor: enabled ? 'pointer' : 'default',
             minWidth: du(100),

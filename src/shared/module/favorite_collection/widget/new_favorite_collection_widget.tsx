@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useProviderContainer, useWatch } from '@/platform/provider';
 import { VyCommonSwitch } from '@/shared/widget/vy_common_switch';
 import type {
@@ -168,6 +168,7 @@ export function NewFavoriteCollectionWidget({
     [],
   );
 
+  const publicLabelId = useId();
   const fieldStyle = {
     width: '100%',
     boxSizing: 'border-box' as const,
@@ -176,7 +177,7 @@ export function NewFavoriteCollectionWidget({
     background: '#F5F5F5',
     borderRadius: `calc(16 * var(--sr))`,
     padding: `${du(24)} ${du(28)}`,
-    fontSize: sp(16),
+    fontSize: sp(28),
     color: '#191919',
     fontFamily: 'inherit',
   };
@@ -218,7 +219,7 @@ export function NewFavoriteCollectionWidget({
             ...fieldStyle,
             resize: 'none',
             lineHeight: 1.4,
-            height: `calc(4 * 1.4 * ${sp(16)} + 2 * ${du(24)})`,
+            height: `calc(4 * 1.4 * ${sp(28)} + 2 * ${du(24)})`,
           }}
         />
       )}
@@ -230,12 +231,15 @@ export function NewFavoriteCollectionWidget({
           padding: `${du(8)} 0`,
         }}
       >
-        <span style={{ fontSize: sp(16), color: '#191919' }}>公开此收藏夹</span>
+        <span id={publicLabelId} style={{ fontSize: sp(28), color: '#191919' }}>
+          公开此收藏夹
+        </span>
         <VyCommonSwitch
           value={isPublic}
           onChanged={(on) => record().updateIsPublic(on ? 1 : 0)}
           width={51}
           height={31}
+          labelledBy={publicLabelId}
         />
       </div>
     </div>

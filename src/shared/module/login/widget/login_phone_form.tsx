@@ -11,6 +11,7 @@ import { LOGIN_CODE_LENGTH, phoneMaxLength } from '../util/login_phone_check';
 import { LoginCodeCountDownWidget } from './login_code_count_down_widget';
 import { LoginCountryCodeWidget } from './login_country_code_widget';
 import styles from './login_widgets.module.css';
+import { hitAreaClass, hitAreaSize } from '@/shared/widget/hit_area';
 
 export const LOGIN_GREEN = '#07c160';
 export const LOGIN_LINK_BLUE = '#3477f0';
@@ -166,6 +167,7 @@ export function LoginAgreementRow({
           role="checkbox"
           aria-checked={checked}
           aria-label="同意用户协议和隐私政策"
+          className={hitAreaClass}
           onClick={onToggle}
           style={{
             border: 'none',
@@ -210,7 +212,8 @@ export function LoginAgreementRow({
         <span
           role="link"
           tabIndex={0}
-          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer' }}
+          className={hitAreaClass}
+          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer', ...LINK_HIT }}
           onClick={() => void new AgreementWebviewRoute().push()}
         >
           {agreementLabel}
@@ -219,7 +222,8 @@ export function LoginAgreementRow({
         <span
           role="link"
           tabIndex={0}
-          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer' }}
+          className={hitAreaClass}
+          style={{ color: LOGIN_LINK_BLUE, cursor: 'pointer', ...LINK_HIT }}
           onClick={() => void new PrivacyPolicyWebviewRoute().push()}
         >
           隐私政策
@@ -228,6 +232,9 @@ export function LoginAgreementRow({
     </div>
   );
 }
+
+/** The agreement links take taps at least 44 × 44 px; the words between them keep their boxes apart. */
+const LINK_HIT = hitAreaSize(44, 44);
 
 /** The back chevron at the top left of a login page, just below the status bar. */
 export function LoginBackButton({

@@ -76,6 +76,7 @@ export function BottomNavigationBarWidget({ onTap }: BottomNavigationBarWidgetPr
     <div data-testid="bottom-bar" style={{ flex: 'none' }}>
       <div style={{ height: 0.5, background: 'rgba(204, 204, 204, 0.502)' }} />
       <nav
+        role="tablist"
         style={{
           boxSizing: 'border-box',
           display: 'flex',

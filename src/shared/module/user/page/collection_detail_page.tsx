@@ -25,6 +25,7 @@ import { openFeedFromCover } from '../util/open_feed_from_cover';
 import { useMountedFlag, usePageHelper } from '../util/use_page_helper';
 import { FavoriteVideoListItem } from '../widget/favorite_video_list_item';
 import { AppTitleBar } from '../../../widget/app_title_bar';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export const COLLECTION_VIDEOS_HERO_PREFIX = 'creator_video_collections';
 const SHARE_ICON = 'assets/images/my_center/ic_share.png';
@@ -246,6 +247,7 @@ export function CollectionDetailPage({ collectionId }: { readonly collectionId: 
     <button
       type="button"
       data-testid="collection-share"
+      className={hitAreaClass}
       onClick={() =>
         shareCollection(collectionId, container.read(provider).header, container.read(provider).items)
       }

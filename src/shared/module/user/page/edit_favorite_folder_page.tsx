@@ -10,6 +10,7 @@ import { VYLoadingWidget } from '@/shared/widget/vy_loading_widget';
 import { favoriteFolderDetailProvider } from '../provider/favorite_folder_detail_provider';
 import { useMountedFlag } from '../util/use_page_helper';
 import { AppTitleBar } from '../../../widget/app_title_bar';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 /**
  * "编辑收藏夹": the folder form filled from the folder's header, shared with the owner's detail
@@ -53,6 +54,7 @@ export function EditFavoriteFolderPage({ folderId }: { readonly folderId: number
     <button
       type="button"
       data-testid="edit-folder-save"
+      className={hitAreaClass}
       disabled={!canSave}
       onClick={() => void save()}
       style={{

@@ -36,6 +36,7 @@ import { useMountedFlag, usePageHelper } from '../util/use_page_helper';
 import { FavoriteVideoListItem } from '../widget/favorite_video_list_item';
 import { AppTitleBar } from '../../../widget/app_title_bar';
 import { UserEmptyStateWidget } from '../widget/user_empty_state_widget';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 export const FOLDER_VIDEOS_HERO_PREFIX = 'favorite_folder_videos';
 const SHARE_ICON = 'assets/images/my_center/ic_share.png';
@@ -171,6 +172,7 @@ function FolderHeader({ header, fromFollowEntry, onEdit, onFollow }: FolderHeade
             type="button"
             aria-label="编辑收藏夹"
             data-testid="folder-edit-pen"
+            className={hitAreaClass}
             onClick={onEdit}
             style={{ marginLeft: du.w(16), border: 0, padding: 0, background: 'transparent', flex: 'none' }}
           >
@@ -317,6 +319,7 @@ export function FavoriteFolderDetailPage({
     <button
       type="button"
       data-testid="folder-share"
+      className={hitAreaClass}
       onClick={() => shareFolder(folderId, container.read(provider).header, container.read(provider).items)}
       style={{
         border: 0,

@@ -25,6 +25,7 @@ import { MemberCardWidget } from '../widget/member_card_widget';
 import { MyCenterMenuItem, myCenterAsset } from '../widget/my_center_menu_item';
 import { UserHeaderBgWidget, UserInfoWidget } from '../widget/user_info_widget';
 import { UserKingkongWidget } from '../widget/user_kingkong_widget';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 /** Whether the "我的" tab is the active tab. */
 export function _isMyTabActive(ref: Pick<ContainerRef, 'read'>): boolean {
@@ -171,6 +172,7 @@ function SettingIcon(): ReactElement {
     <div
       role="button"
       aria-label="设置"
+      className={hitAreaClass}
       onClick={() => void new UserSetUp().push()}
       style={{
         position: 'absolute',

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useId } from 'react';
 import { du } from '@/platform/screen_util';
 import { PackageAssetImage } from '../../../widget/package_asset_image';
 import { VyCommonSwitch } from '../../../widget/vy_common_switch';
@@ -142,13 +143,20 @@ export function SwitchRow({
   readonly value: number;
   readonly onChanged: (enabled: boolean) => void;
 }): ReactElement {
+  const titleId = useId();
   return (
     <div data-setting-key={settingKey}>
       <SettingsRow>
-        <span style={{ flex: 1, fontSize: du.sp(30), color: '#191919', overflowWrap: 'anywhere' }}>
+        <span id={titleId} style={{ flex: 1, fontSize: du.sp(30), color: '#191919', overflowWrap: 'anywhere' }}>
           {title}
         </span>
-        <VyCommonSwitch value={value === 1} onChanged={onChanged} width={51} height={31} />
+        <VyCommonSwitch
+          value={value === 1}
+          onChanged={onChanged}
+          width={51}
+          height={31}
+          labelledBy={titleId}
+        />
       </SettingsRow>
     </div>
   );

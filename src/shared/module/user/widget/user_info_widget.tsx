@@ -11,6 +11,7 @@ import type { UserModel } from '../model/user_model';
 import { userProvider } from '../provider/user_provider';
 import { _getIDAndCopyIconPath, isBlank, isVip, loadedUser } from '../util/my_center_layout';
 import { myCenterAsset } from './my_center_menu_item';
+import { hitAreaClass } from '@/shared/widget/hit_area';
 
 const AVATAR = 148;
 const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -186,6 +187,7 @@ function UserInfo({ user }: { readonly user: UserModel }): ReactElement {
           <span
             role="button"
             aria-label="复制"
+            className={hitAreaClass}
             onClick={() => {
               void copyWithToast(mid, '用户ID复制成功');
             }}

@@ -45,7 +45,7 @@ export interface VideoFeedPageProps {
 }
 
 const BACK_ICON = 'assets/images/video_feed/icon_back_with_shadow.png';
-const PROMPT_TEXT = { color: '#191919', fontSize: 'calc(15 * var(--sp))', fontWeight: 500 } as const;
+const PROMPT_TEXT = { color: '#191919', fontSize: 'calc(30 * var(--sp))', fontWeight: 500 } as const;
 
 /** The logged-out watch limit's prompt; a tap outside does not close it. */
 function showLoginPrompt(navigator: NavigatorState): void {
@@ -197,7 +197,7 @@ function FeedContent({ page }: { readonly page: VideoFeedPageState }): ReactElem
     body = (
       <>
         <div style={centred}>
-          <span data-testid="video-feed-error" style={{ color: '#fff', fontSize: 'calc(16 * var(--sp))' }}>
+          <span data-testid="video-feed-error" style={{ color: '#fff', fontSize: 'calc(32 * var(--sp))' }}>
             {feed.error}
           </span>
         </div>
@@ -311,7 +311,7 @@ function BackButton({ onTap }: { readonly onTap: () => void }): ReactElement {
           marginLeft: 'calc(12 * var(--sw))',
           paddingBottom: 'calc(3 * var(--sw))',
           color: '#fff',
-          fontSize: 'calc(18 * var(--sp))',
+          fontSize: 'calc(36 * var(--sp))',
           textShadow: videoTextShadow,
         }}
       >

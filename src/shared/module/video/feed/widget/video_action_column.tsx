@@ -83,7 +83,7 @@ function Count({ value, testId }: { readonly value: number; readonly testId: str
         transform: 'translateX(-50%)',
         whiteSpace: 'nowrap',
         color: '#fff',
-        fontSize: `calc(16 * var(--sp))`,
+        fontSize: `calc(32 * var(--sp))`,
         fontWeight: 400,
         textShadow: videoTextShadow,
       }}

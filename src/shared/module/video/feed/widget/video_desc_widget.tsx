@@ -26,7 +26,7 @@ export function VideoDescWidget({ video }: { readonly video: VideoItemModel }): 
       <span
         style={{
           color: '#FFFFFF',
-          fontSize: 'calc(14 * var(--sp))',
+          fontSize: 'calc(28 * var(--sp))',
           fontWeight: 700,
           textAlign: 'left',
           display: '-webkit-box',

@@ -40,7 +40,7 @@ function FavoriteActionBarContainer({
     >
       {icon}
       <div style={{ width: du(20) }} />
-      <span style={{ fontSize: 'calc(18 * var(--sp))', fontWeight: 700, color: '#191919' }}>{title}</span>
+      <span style={{ fontSize: 'calc(36 * var(--sp))', fontWeight: 700, color: '#191919' }}>{title}</span>
       <div style={{ flex: '1 1 auto' }} />
       {trailing}
     </div>
@@ -79,7 +79,7 @@ export function FavoritedActionBar({ videoId }: { readonly videoId: EntityId }):
           onPointerDown={onTouchDown}
           style={{ display: 'flex', alignItems: 'center', height: '100%' }}
         >
-          <span style={{ fontSize: 'calc(18 * var(--sp))', color: '#999999' }}>移入指定收藏夹</span>
+          <span style={{ fontSize: 'calc(36 * var(--sp))', color: '#999999' }}>移入指定收藏夹</span>
           <div style={{ width: du(8) }} />
           <svg viewBox="0 0 24 24" style={{ width: du(40), height: du(40) }} aria-hidden>
             <path d="M9 5l7 7-7 7" fill="none" stroke="#C6C6C6" strokeWidth="2.4" strokeLinecap="round" />
