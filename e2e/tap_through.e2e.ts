@@ -69,7 +69,10 @@ async function openFeed(page: Page, backend: Backend, guideSeen: boolean): Promi
   await expect(page).toHaveURL(/\/video_feed\?/);
 }
 
-test('the swipe-up guide goes with a tap, and the tap does not pause the video', async ({ page, backend }) => {
+test('the swipe-up guide goes with a tap, and the tap does not pause the video', async ({
+  page,
+  backend,
+}) => {
   await openFeed(page, backend, false);
   const guide = page.getByTestId('video-sliding-guide').first();
   await expect(guide).toBeVisible();
@@ -118,7 +121,9 @@ test('the favourite bar, the folder sheets and the share sheet: each touch does 
   await expect(sheet).toHaveCount(0);
   await expectStillPlaying(page);
   // The heart's three taps went to the same address (without a folder); nothing else did.
-  expect(await requestsTo(backend, '/api/vy-video/favorite-folders/videos', 'POST'), 'no folder chosen').toBe(3);
+  expect(await requestsTo(backend, '/api/vy-video/favorite-folders/videos', 'POST'), 'no folder chosen').toBe(
+    3,
+  );
   expect(await requestsTo(backend, '/api/vy-video/favorite-folders', 'POST'), 'no folder created').toBe(0);
   expect(await page.evaluate(() => window.__toastsSeen), 'no toast').toEqual([]);
 
@@ -139,7 +144,10 @@ test('the favourite bar, the folder sheets and the share sheet: each touch does 
   await expect(share).toHaveCount(0);
   await expectStillPlaying(page);
   const shared = await page.evaluate(
-    () => (window.__host!.sdk.wechat as { calls: { method: string }[] }).calls.filter((c) => c.method.startsWith('share')).length,
+    () =>
+      (window.__host!.sdk.wechat as { calls: { method: string }[] }).calls.filter((c) =>
+        c.method.startsWith('share'),
+      ).length,
   );
   expect(shared, 'nothing shared').toBe(0);
 });

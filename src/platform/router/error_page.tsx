@@ -41,8 +41,12 @@ export function DefaultErrorPage({ state, titleBar, onBack }: DefaultErrorPagePr
     <div className={styles.errorPage} role="alert" data-testid="router-error-page">
       {titleBar ?? <ErrorPageBar onBack={onBack} />}
       <div className={styles.errorBody}>
-        <p className={styles.errorTitle}>{notLoaded ? ERROR_PAGE_TEXT.notLoaded : ERROR_PAGE_TEXT.notFound}</p>
-        <p className={styles.errorHint}>{notLoaded ? ERROR_PAGE_TEXT.notLoadedHint : ERROR_PAGE_TEXT.notFoundHint}</p>
+        <p className={styles.errorTitle}>
+          {notLoaded ? ERROR_PAGE_TEXT.notLoaded : ERROR_PAGE_TEXT.notFound}
+        </p>
+        <p className={styles.errorHint}>
+          {notLoaded ? ERROR_PAGE_TEXT.notLoadedHint : ERROR_PAGE_TEXT.notFoundHint}
+        </p>
         {state.retry ? <RetryButton retry={state.retry} /> : null}
       </div>
     </div>

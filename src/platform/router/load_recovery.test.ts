@@ -11,9 +11,33 @@ describe('recoverPageLoad', () => {
   it.each<[string, PageLoadError, boolean, boolean, string, boolean, string | undefined]>([
     // name, error, server answers, retry succeeds, outcome, retried, reloaded at
     ['offline: nothing is tried', chunkFailed, false, true, 'offline', false, undefined],
-    ['the page chunk alone failed: loaded again in place', chunkFailed, true, true, 'loaded', true, undefined],
-    ['the browser keeps the failure: reloads at the page', chunkFailed, true, false, 'reloading', true, '/p?id=1'],
-    ['a style sheet failed: reloads without trying in place', styleFailed, true, true, 'reloading', false, '/p?id=1'],
+    [
+      'the page chunk alone failed: loaded again in place',
+      chunkFailed,
+      true,
+      true,
+      'loaded',
+      true,
+      undefined,
+    ],
+    [
+      'the browser keeps the failure: reloads at the page',
+      chunkFailed,
+      true,
+      false,
+      'reloading',
+      true,
+      '/p?id=1',
+    ],
+    [
+      'a style sheet failed: reloads without trying in place',
+      styleFailed,
+      true,
+      true,
+      'reloading',
+      false,
+      '/p?id=1',
+    ],
   ])('%s', async (_name, error, answers, retryWorks, outcome, retried, reloadedAt) => {
     const retry = vi.fn(() => (retryWorks ? Promise.resolve() : Promise.reject(new Error('again'))));
     const reloadAt = vi.fn();
