@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { debugPrint } from '../log';
 import { PageLoadError } from './lazy_page';
 import { StillOfflineError } from './load_recovery';
@@ -18,28 +17,26 @@ export const ERROR_PAGE_TEXT = {
 
 export interface DefaultErrorPageProps {
   readonly state: GoRouterState;
-  /** The app's title bar with its back control; without it, the navigator's own small bar. */
-  readonly titleBar?: ReactNode;
-  /** The back control of the navigator's own bar: back to the page before, or the start. */
+  /** The title bar's back control: back to the page before, or to the start. */
   readonly onBack?: () => void;
 }
 
 /**
  * Shown for a location that no route matches, a malformed location (a parameter missing or of the
  * wrong kind), too many redirects, a page that could not be built, and a page whose code could not
- * be loaded (with "重试"). The location and the error's text go to the debug log only.
+ * be loaded (with "重试"). The location and the error's text go to the debug log only. Its title
+ * bar is drawn as the app's (white, the back chevron at the left), which the navigator's layer
+ * cannot import.
  */
-export function DefaultErrorPage({ state, titleBar, onBack }: DefaultErrorPageProps) {
+export function DefaultErrorPage({ state, onBack }: DefaultErrorPageProps) {
   const notLoaded = state.error instanceof PageLoadError;
-  const logged = useRef<Error | undefined>(undefined);
+  const { error, uri } = state;
   useEffect(() => {
-    if (logged.current === state.error && state.error) return;
-    logged.current = state.error;
-    debugPrint(`Error page at ${state.uri.path}: ${state.error?.message ?? 'no page for this location'}`);
-  }, [state.error, state.uri]);
+    debugPrint(`Error page at ${uri.path}: ${error?.message ?? 'no page for this location'}`);
+  }, [error, uri]);
   return (
     <div className={styles.errorPage} role="alert" data-testid="router-error-page">
-      {titleBar ?? <ErrorPageBar onBack={onBack} />}
+      <ErrorPageBar onBack={onBack} />
       <div className={styles.errorBody}>
         <p className={styles.errorTitle}>
           {notLoaded ? ERROR_PAGE_TEXT.notLoaded : ERROR_PAGE_TEXT.notFound}
@@ -57,13 +54,6 @@ export function DefaultErrorPage({ state, titleBar, onBack }: DefaultErrorPagePr
 export function RetryButton({ retry }: { readonly retry: () => Promise<unknown> | void }) {
   const [busy, setBusy] = useState(false);
   const [offline, setOffline] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   const onTap = async () => {
     if (busy) return;
     setBusy(true);
@@ -71,9 +61,9 @@ export function RetryButton({ retry }: { readonly retry: () => Promise<unknown> 
     try {
       await retry();
     } catch (e) {
-      if (mounted.current) setOffline(e instanceof StillOfflineError);
+      setOffline(e instanceof StillOfflineError);
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
   return (

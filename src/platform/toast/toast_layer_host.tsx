@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { swallowFollowingClick } from '../pointer/swallow_click';
 import { toastLayer } from './toast_layer';
 import type { ToastEntry } from './toast_layer';
 import styles from './toast_layer.module.css';
@@ -38,17 +37,12 @@ function useVisibleArea(): VisibleArea | undefined {
 }
 
 function ToastView({ entry, visible }: { entry: ToastEntry; visible: VisibleArea | undefined }) {
-  const { clickClose, close, allowClick } = entry;
+  const { clickClose, close } = entry;
   useEffect(() => {
     if (!clickClose) return;
-    const onPress = (e: PointerEvent) => {
-      // A toast that blocks taps takes the whole touch that closes it, its click included.
-      if (!allowClick) swallowFollowingClick(e);
-      close();
-    };
-    window.addEventListener('pointerdown', onPress, true);
-    return () => window.removeEventListener('pointerdown', onPress, true);
-  }, [clickClose, close, allowClick]);
+    window.addEventListener('pointerdown', close, true);
+    return () => window.removeEventListener('pointerdown', close, true);
+  }, [clickClose, close]);
 
   const areaStyle: CSSProperties | undefined =
     entry.keyboardSafeArea && visible

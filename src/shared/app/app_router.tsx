@@ -1,7 +1,7 @@
 import { debugPrint } from '@/platform/log';
 import { provider } from '@/platform/provider';
 import type { Ref } from '@/platform/provider';
-import { DefaultErrorPage, GoRouter } from '@/platform/router';
+import { GoRouter } from '@/platform/router';
 import type { GoRouterState, NavigatorObserver, PageErrorInfo, RouteBase } from '@/platform/router';
 import { toastNavigatorObserver } from '@/platform/toast';
 import { appRoutes as accountSecurityRoutes } from '../module/account_security/main/route/account_security_router';
@@ -25,7 +25,6 @@ import { appRoutes as videoRoutes } from '../module/video/route/video_route';
 import { appRoutes as pexShopRoutes } from '../module_pex/shop/route/pex_shop_route';
 import { SentryUtil } from '../util/sentry_util';
 import { SpUtil } from '../util/sp_util';
-import { AppTitleBar } from '../widget/app_title_bar';
 import { appRoutes as commonWebRoutes } from '../webview/route/common_web_route';
 import { navigatorKey } from './navigator_key';
 import { routeObserver } from './route_tracker';
@@ -155,7 +154,7 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, options: AppRouterOption
     loggedIn: () => ref.read(loginProvider),
     currentPath: currentTopPath,
   };
-  const router: GoRouter = new GoRouter({
+  return new GoRouter({
     initialLocation: RootRoute.path,
     navigatorKey,
     observers: options.observers ?? [toastNavigatorObserver, routeObserver],
@@ -166,13 +165,7 @@ export function createAppRouter(ref: Pick<Ref, 'read'>, options: AppRouterOption
     // only the development pages of a simulated-host build may be opened directly.
     acceptInitialAddress: (location) => isDevHarnessPath(new URL(location, 'http://x').pathname),
     onPageError: reportPageError,
-    // The navigator's own pages (nothing at a location, a malformed one, a page not loaded) under the
-    // app's title bar, whose back control leaves them.
-    errorBuilder: (state) => (
-      <DefaultErrorPage state={state} titleBar={<AppTitleBar onBack={() => router.leaveErrorPage()} />} />
-    ),
   });
-  return router;
 }
 
 let routerOptions: AppRouterOptions = {};

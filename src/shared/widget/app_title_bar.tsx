@@ -5,18 +5,16 @@ import { du } from '@/platform/screen_util';
 /**
  * The pages' white, flat title bar below the status bar: the back chevron (unless `showBack` is
  * false, e.g. for a page that opens as the first one), a bold centred title, and actions at the
- * right. The back control is a back request to the navigator unless `onBack` says otherwise.
+ * right.
  */
 export function AppTitleBar({
   title = '',
   actions,
   showBack = true,
-  onBack,
 }: {
   readonly title?: string;
   readonly actions?: ReactNode;
   readonly showBack?: boolean;
-  readonly onBack?: () => void;
 }): ReactElement {
   const navigator = useNavigator();
   return (
@@ -36,7 +34,7 @@ export function AppTitleBar({
         <button
           type="button"
           aria-label="返回"
-          onClick={() => (onBack ? onBack() : void navigator.maybePop())}
+          onClick={() => void navigator.maybePop()}
           style={{
             position: 'absolute',
             left: 0,
