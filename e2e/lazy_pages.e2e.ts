@@ -122,13 +122,16 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.getByTestId('home-search').click();
     const errorPage = page.getByRole('alert');
-    await expect(errorPage).toContainText('Page not loaded');
-    await expect(errorPage).toContainText('/search_page');
+    await expect(errorPage).toContainText('页面加载失败');
+    await expect(errorPage).not.toContainText('/search_page');
 
+    // Only the page's chunk failed: it loads in place, in the same document.
+    await page.evaluate(() => Object.assign(window, { __beforeRetry: true }));
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('search-page')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate(() => '__beforeRetry' in window)).toBe(true);
   });
 });
 

@@ -117,7 +117,7 @@ test('a new user logs in: one profile load and one has-phone event; "我的" loa
 
   // A page address that cannot be read shows the error page.
   await openLocation(page, '/user_relation?user-id=501&user-name=x&is-fans-tab=False');
-  await expect(page.getByRole('alert')).toContainText('Cannot convert "False" into a bool.');
+  await expect(page.getByRole('alert')).toContainText('页面不存在');
 });
 
 // ---- the feed pages on -------------------------------------------------------------------------

@@ -118,6 +118,7 @@ export class GoRouter {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly browser?: BrowserHistoryBinding;
   private readonly onPageError?: GoRouterOptions['onPageError'];
+  private readonly initialLocation: string;
   private config = new RouteMatchList([]);
   private version = 0;
   private keyCounter = 0;
@@ -129,7 +130,9 @@ export class GoRouter {
     this.redirectLimit = options.redirectLimit ?? 5;
     this.onPageError = options.onPageError;
     this.navigatorKey = options.navigatorKey ?? rootNavigatorKey;
-    this.errorBuilder = options.errorBuilder ?? ((state) => createElement(DefaultErrorPage, { state }));
+    this.errorBuilder =
+      options.errorBuilder ??
+      ((state) => createElement(DefaultErrorPage, { state, onBack: () => this.leaveErrorPage() }));
     this.errorRoute = new GoRoute({ path: '/', builder: (state) => this.errorBuilder(state) });
     this.indexRoutes(options.routes, '', undefined);
     const host: StackHost = {
@@ -145,7 +148,8 @@ export class GoRouter {
     if (options.browser) this.browser = new BrowserHistoryBinding(this, options.browser);
     const fromBrowser = this.browser?.initialLocation();
     const accepted = fromBrowser !== undefined && (options.acceptInitialAddress?.(fromBrowser) ?? true);
-    const initial = (accepted ? fromBrowser : undefined) ?? options.initialLocation ?? '/';
+    this.initialLocation = options.initialLocation ?? '/';
+    const initial = (accepted ? fromBrowser : undefined) ?? this.initialLocation;
     this.apply(this.resolve(initial, undefined).list, { animate: false });
     this.browser?.attach();
   }
@@ -196,6 +200,15 @@ export class GoRouter {
 
   canPop(): boolean {
     return this.popTarget() !== undefined;
+  }
+
+  /**
+   * The back control of an error page: back to the page before it, or, when it is the only page,
+   * to the start location.
+   */
+  leaveErrorPage(): void {
+    if (this.canPop()) this.pop();
+    else this.go(this.initialLocation);
   }
 
   /**

@@ -88,7 +88,9 @@ export type {
   TypedRouteDefinition,
   TypedRouteMethods,
 } from './typed_route';
-export { DefaultErrorPage } from './error_page';
+export { DefaultErrorPage, ERROR_PAGE_TEXT } from './error_page';
+export type { DefaultErrorPageProps } from './error_page';
+export { takeReopenLocation } from './load_recovery';
 export { PageLoadError, lazyPage } from './lazy_page';
 export type { LazyPage } from './lazy_page';
 export { RouteUri } from './uri';

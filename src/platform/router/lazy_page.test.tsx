@@ -81,6 +81,7 @@ function routesWith(Page: ReturnType<typeof lazyLogin>['Page']): RouteBase[] {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   router.dispose();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -139,24 +140,41 @@ describe('lazy pages', () => {
     expect(document.querySelectorAll('[data-route-layer]')).toHaveLength(1);
   });
 
-  it('a failed load shows the error page; its retry loads again and opens the page', async () => {
+  it('a failed load shows the error page and is reported; "重试" waits for the server, then loads again', async () => {
     const login = lazyLogin();
-    show(routesWith(login.Page));
-    act(() => void router.push('/login'));
+    const reports: string[] = [];
+    show(routesWith(login.Page), { onPageError: (e, _info, path) => reports.push(`${path}: ${e.name}`) });
+    act(() => void router.push('/login?from=x'));
     await login.settle(
       new TypeError('Failed to fetch dynamically imported module: http://x/assets/login.js'),
     );
 
     const alert = screen.getByRole('alert');
-    expect(alert.textContent).toContain('Page not loaded');
-    expect(alert.textContent).toContain('/login');
+    expect(alert.textContent).toContain('页面加载失败');
+    expect(alert.textContent).not.toMatch(/login|assets|http|fetch/i);
     expect(pendingLayers()).toHaveLength(0);
+    expect(reports).toEqual(['/login: PageLoadError']);
 
-    fireEvent.click(screen.getByText('Retry'));
+    // Still offline: nothing is asked for again, and the page says so.
+    const server = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    vi.stubGlobal('fetch', server);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(login.loader).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toBe('网络未连接，请检查网络设置');
+
+    server.mockResolvedValue(new Response('ok'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
     expect(login.loader).toHaveBeenCalledTimes(2);
     await login.settle('load');
     expect(screen.getByText(/welcome at \/login/)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(reports).toHaveLength(1);
   });
 
   it('a custom error page gets the retry', async () => {
@@ -170,7 +188,11 @@ describe('lazy pages', () => {
     });
     act(() => void router.push('/login'));
     await login.settle(new Error('offline'));
-    fireEvent.click(screen.getByText('again: PageLoadError'));
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('ok')));
+    await act(async () => {
+      fireEvent.click(screen.getByText('again: PageLoadError'));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
     await login.settle('load');
     expect(screen.getByText(/welcome/)).toBeTruthy();
   });

@@ -5,8 +5,11 @@ import type { ComponentType, ReactNode } from 'react';
 export interface PageLoading {
   /** Marks the route as waiting (unless its content is already on screen); returns the release. */
   wait(): () => void;
-  /** What the route shows in place of a page whose code could not be loaded. */
-  failed(error: PageLoadError, retry: () => void): ReactNode;
+  /**
+   * What the route shows in place of a page whose code could not be loaded; `retry` loads it again
+   * (and redraws the page), rejecting with the new failure.
+   */
+  failed(error: PageLoadError, retry: () => Promise<void>): ReactNode;
 }
 
 export const PageLoadingContext = createContext<PageLoading | undefined>(undefined);
@@ -111,7 +114,7 @@ export function lazyPage(
     }, [loading, loaded, failed]);
     if (loaded) return createElement(loaded, props);
     if (failed) {
-      const retry = () => setFailed(undefined);
+      const retry = () => load().then(() => setFailed(undefined));
       if (loading) return loading.failed(failed, retry);
       throw failed;
     }

@@ -1,8 +1,11 @@
 import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import type { GoRouter } from './go_router';
+import { ERROR_PAGE_TEXT, RetryButton } from './error_page';
 import { PageLoadError, PageLoadingContext } from './lazy_page';
 import type { PageLoading } from './lazy_page';
+import { recoverPageLoad } from './load_recovery';
+import { RouteMatch } from './match';
 import type { StackRoute } from './route_stack';
 import type { GoRouterState } from './routes';
 import styles from './router.module.css';
@@ -53,10 +56,32 @@ class RouteLoading implements PageLoading {
     private readonly state: () => GoRouterState | undefined,
   ) {}
 
-  failed(error: PageLoadError, retry: () => void): ReactNode {
+  failed(error: PageLoadError, retry: () => Promise<void>): ReactNode {
+    this.report(error);
+    const recover = () => recoverPageLoad(error, retry, this.reopenLocation());
     const state = this.state();
-    if (state) return this.router.errorBuilder({ ...state, error, retry });
-    return <LoadFailedView retry={retry} />;
+    if (state) return this.router.errorBuilder({ ...state, error, retry: recover });
+    return <LoadFailedView retry={recover} />;
+  }
+
+  /** A failed load goes to the crash report once, with the page's path (never its query). */
+  private report(error: PageLoadError): void {
+    if (reported.has(error)) return;
+    reported.add(error);
+    const match = this.route.match;
+    const path = match ? (match instanceof RouteMatch ? match : match.matches.at(-1)!).uri.path : '';
+    this.router.reportPageError(error, {}, path);
+  }
+
+  /**
+   * Where a reload brings the user back: the page's location, unless it cannot be written down
+   * whole (an in-memory value, or a parameter kept out of every stored address).
+   */
+  private reopenLocation(): string | undefined {
+    const match = this.route.match;
+    if (!(match instanceof RouteMatch) || match.error || match.extra !== undefined) return undefined;
+    if (match.route.secretQueryParameters.some((k) => match.uri.searchParams.has(k))) return undefined;
+    return match.uri.toString();
   }
 
   wait(): () => void {
@@ -107,14 +132,13 @@ export function LoadingIndicator() {
   ) : null;
 }
 
-/** A popup whose code could not be loaded (there is no page location to show). */
-function LoadFailedView({ retry }: { readonly retry: () => void }) {
+/** A popup whose code could not be loaded. */
+function LoadFailedView({ retry }: { readonly retry: () => Promise<unknown> }) {
   return (
-    <div className={styles.errorPage} role="alert">
-      <h1 className={styles.errorTitle}>Page not loaded</h1>
-      <button type="button" className={styles.retryButton} onClick={retry}>
-        Retry
-      </button>
+    <div className={styles.loadFailed} role="alert">
+      <p className={styles.errorTitle}>{ERROR_PAGE_TEXT.notLoaded}</p>
+      <p className={styles.errorHint}>{ERROR_PAGE_TEXT.notLoadedHint}</p>
+      <RetryButton retry={retry} />
     </div>
   );
 }

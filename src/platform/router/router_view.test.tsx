@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugPrint } from '../log';
 import { GoRouter } from './go_router';
 import type { GoRouterOptions } from './go_router';
 import { GlobalNavigatorKey } from './navigator_key';
@@ -115,13 +116,26 @@ describe('RouterView stack', () => {
     expect(isHidden(layerOf(/root/))).toBe(false);
   });
 
-  it('gives pages their state and route, and shows the default error page', () => {
+  it('gives pages their state and route, and shows the default error page with a way back', () => {
+    const log = captureDebugPrint();
     show({ initialLocation: '/author/7' });
     expect(screen.getByText('author 7 named /author/:id')).toBeTruthy();
     act(() => router.go('/nowhere?q=1'));
     const alert = screen.getByRole('alert');
-    expect(alert.textContent).toContain('/nowhere?q=1');
-    expect(alert.textContent).toContain('no routes for location: /nowhere?q=1');
+    // In the app's language; the location and the error only in the debug log.
+    expect(alert.textContent).toBe('页面不存在链接有误或页面已下线');
+    expect(log.lines.join('\n')).toContain('no routes for location: /nowhere?q=1');
+    log.stop();
+    // The only page: back leads to the start.
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('author 7 named /author/:id')).toBeTruthy();
+    // Over another page: back returns to it.
+    act(() => void router.push('/nowhere'));
+    step(400);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    step(400);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(router.currentConfiguration.uri.toString()).toBe('/author/7');
   });
 
   it('marks the navigator key mounted while shown', () => {

@@ -92,6 +92,9 @@ const Layer = memo(function Layer({ router, route, hidden, phase, pending, match
   const style = {
     '--route-duration': `${duration}ms`,
     visibility: hidden || pending ? 'hidden' : undefined,
+    // A view inside may set its own visibility: a covered page is hidden whatever it sets. (A
+    // pending route keeps its loading indicator visible.)
+    opacity: hidden ? 0 : undefined,
   } as CSSProperties;
   return (
     <div
@@ -218,7 +221,7 @@ function ShellBranches({ router, shell }: { readonly router: GoRouter; readonly 
           <div
             key={i}
             className={styles.branch}
-            style={i === visible ? undefined : { visibility: 'hidden' }}
+            style={i === visible ? undefined : HIDDEN_BRANCH}
             inert={i !== current}
             aria-hidden={i !== visible || undefined}
             data-branch={i}
@@ -230,6 +233,12 @@ function ShellBranches({ router, shell }: { readonly router: GoRouter; readonly 
     </div>
   );
 }
+
+/**
+ * A branch not shown: hidden with everything inside it, whatever its views set for themselves (a
+ * `visibility: visible` inside a hidden box shows; nothing inside can undo the box's opacity).
+ */
+const HIDDEN_BRANCH: CSSProperties = { visibility: 'hidden', opacity: 0 };
 
 function PopupBody({ router, route, phase }: { router: GoRouter; route: StackRoute; phase: AnimationPhase }) {
   const fade = phase === 'enter' ? styles.fadeEnter : phase === 'exit' ? styles.fadeExit : undefined;

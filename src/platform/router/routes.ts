@@ -19,8 +19,11 @@ export interface GoRouterState {
   readonly pageKey: string;
   /** Set on the error page, and when a route's builder failed. */
   readonly error?: Error;
-  /** Set on the error page of a page whose code could not be loaded: loads it again. */
-  readonly retry?: () => void;
+  /**
+   * Set on the error page of a page whose code could not be loaded: loads it again (or reloads the
+   * app at the page where only that can work); rejects while the server cannot be reached.
+   */
+  readonly retry?: () => Promise<unknown>;
 }
 
 export type RouteRedirect = (state: GoRouterState) => string | undefined;

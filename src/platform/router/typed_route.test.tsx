@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureDebugPrint } from '../log';
 import { GoException, GoRouter } from './go_router';
 import { goRoute } from './routes';
 import type { GoRouterState } from './routes';
@@ -174,13 +175,17 @@ describe('typed route navigation', () => {
 
   it('shows the error page, without secret values, when a required parameter is missing or malformed', () => {
     const r = makeRouter();
+    const log = captureDebugPrint();
     render(<RouterView router={r} />);
     act(() => r.go('/author_detail?title=x'));
-    expect(screen.getByRole('alert').textContent).toContain('missing query parameter "author-id"');
+    expect(screen.getByRole('alert').textContent).toContain('页面不存在');
     act(() => r.go('/video_feed?video-id=oops&token=s3cret'));
-    const alert = screen.getByRole('alert').textContent!;
-    expect(alert).toContain('/video_feed?video-id=oops');
-    expect(alert).not.toContain('s3cret');
+    expect(screen.getByRole('alert').textContent).not.toContain('video_feed');
+    const logged = log.lines.join('\n');
+    log.stop();
+    expect(logged).toContain('missing query parameter "author-id"');
+    expect(logged).toContain('/video_feed');
+    expect(logged).not.toContain('s3cret');
     act(() => new FeedRoute({ videoId: 4, token: 's3cret', $extra: { coverUrl: 'c' } }).go());
     expect(screen.getByText('feed 4 c s3cret')).toBeTruthy();
   });

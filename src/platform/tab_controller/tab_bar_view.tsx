@@ -1,7 +1,8 @@
 /**
  * TabBarView: one page per tab side by side, showing the controller's tab and sliding with its
  * animation value. Every page stays mounted (its state and scroll offset survive a switch); pages
- * not on screen are `visibility: hidden` and `aria-hidden`.
+ * not on screen are `visibility: hidden` and `aria-hidden`; the page on screen inherits the view's
+ * visibility, so a view inside a hidden page stays hidden as a whole.
  *
  *   <TabBarView controller={c} swipeable>{[<A key="a" />, <B key="b" />]}</TabBarView>
  *
@@ -149,7 +150,8 @@ export function TabBarView({
                 height: '100%',
                 overflow: 'hidden',
                 position: 'relative',
-                visibility: onScreen ? 'visible' : 'hidden',
+                // Hidden, or inherited: a page on screen inside a hidden view stays hidden.
+                visibility: onScreen ? undefined : 'hidden',
               }}
             >
               {child}

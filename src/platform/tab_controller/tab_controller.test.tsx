@@ -159,6 +159,6 @@ describe('TabBar', () => {
     const pageA = screen.getByText('page a').closest('[data-tab-page]') as HTMLElement;
     const pageB = screen.getByText('page b').closest('[data-tab-page]') as HTMLElement;
     expect(pageA.style.visibility).toBe('hidden');
-    expect(pageB.style.visibility).toBe('visible');
+    expect(pageB.style.visibility).toBe('');
   });
 });

@@ -13,7 +13,10 @@ export const TXVodPlayEvent = {
   firstPicture: 2003,
   /** Playback began (again). */
   playBegin: 2004,
-  /** Progress while playing: `EVT_PLAY_PROGRESS_MS`, `EVT_PLAY_DURATION_MS`. */
+  /**
+   * Progress while playing: `EVT_PLAY_PROGRESS_MS`, `EVT_PLAY_DURATION_MS`; sampled, and sent once
+   * more at the full duration when a pass reaches the end (also when the player loops).
+   */
   progress: 2005,
   /** Playback reached the end (only sent when looping is off). */
   playEnd: 2006,

@@ -26,7 +26,7 @@ function fire(
   props: Partial<Record<'videoWidth' | 'videoHeight' | 'currentTime' | 'duration', number>> = {},
 ) {
   for (const [name, value] of Object.entries(props))
-    Object.defineProperty(video, name, { value, configurable: true });
+    Object.defineProperty(video, name, { value, configurable: true, writable: true });
   video.dispatchEvent(new Event(type));
 }
 
@@ -109,14 +109,39 @@ describe('TXVodPlayerController', () => {
     expect(controller.playState).toBe(TXPlayerState.paused);
   });
 
-  it.each([
-    [false, [2006]],
-    [true, []],
-  ])('with looping %s reports the end as %j', async (loop, expected) => {
-    await controller.setLoop(loop);
+  const END = { event: 2005, EVT_PLAY_PROGRESS_MS: 4600, EVT_PLAY_DURATION_MS: 4600 };
+
+  it('reports the end of a pass at the full duration, then the end of playback', async () => {
     await controller.startVodPlay('/media/a.mp4');
-    fire('ended');
-    expect(events.map((e) => e.event)).toEqual(expected);
+    fire('timeupdate', { currentTime: 4.59, duration: 4.6 });
+    fire('ended', { currentTime: 4.6 });
+    expect(events).toEqual([END, { event: 2006 }]);
+  });
+
+  it('reports the end of every pass of a looping video once, and no end of playback', async () => {
+    await controller.setLoop(true);
+    await controller.startVodPlay('/media/a.mp4');
+    for (let pass = 0; pass < 2; pass++) {
+      fire('timeupdate', { currentTime: 2.2, duration: 4.6 });
+      fire('timeupdate', { currentTime: 4.59 });
+      // The element starts over by itself: a seek to the start, then time from there.
+      fire('seeking', { currentTime: 0 });
+      fire('seeked');
+      fire('timeupdate', { currentTime: 0.02 });
+    }
+    expect(events).toEqual([END, END]);
+  });
+
+  it('does not count a seek back asked for by the user as the end of a pass', async () => {
+    await controller.setLoop(true);
+    await controller.startVodPlay('/media/a.mp4');
+    fire('timeupdate', { currentTime: 4.1, duration: 4.6 });
+    await controller.seek(1);
+    fire('seeking', { currentTime: 1 });
+    fire('timeupdate');
+    fire('seeked');
+    fire('timeupdate', { currentTime: 1.3 });
+    expect(events).toEqual([]);
   });
 
   it.each([

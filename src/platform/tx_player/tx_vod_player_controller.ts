@@ -110,6 +110,10 @@ export class TXVodPlayerController implements TXVodPlayer {
   private lastHeight = 0;
   private frameHandle: number | undefined;
   private progressTimer: ReturnType<typeof setInterval> | undefined;
+  /** The position last seen (seconds): a looping element's jump back from it is the end of a pass. */
+  private lastPosition = 0;
+  /** A seek asked for through `seek` is under way: its jump is not the end of a pass. */
+  private seekRequested = false;
 
   constructor() {
     const video = document.createElement('video') as VideoWithFrameCallback;
@@ -223,7 +227,9 @@ export class TXVodPlayerController implements TXVodPlayer {
 
   async seek(seconds: number): Promise<void> {
     if (!this.hasSource || !Number.isFinite(seconds)) return;
+    this.seekRequested = true;
     this.video.currentTime = Math.max(0, seconds);
+    this.lastPosition = this.video.currentTime;
   }
 
   async getCurrentPlaybackTime(): Promise<number> {
@@ -276,6 +282,8 @@ export class TXVodPlayerController implements TXVodPlayer {
     this.stalled = false;
     this.lastWidth = 0;
     this.lastHeight = 0;
+    this.lastPosition = 0;
+    this.seekRequested = false;
   }
 
   private emit(event: TXPlayerEvent): void {
@@ -315,6 +323,27 @@ export class TXVodPlayerController implements TXVodPlayer {
       [EVT_PLAY_PROGRESS_MS]: ms(this.video.currentTime),
       [EVT_PLAY_DURATION_MS]: ms(this.video.duration),
     });
+  }
+
+  /**
+   * The end of a pass: progress at the full duration. Progress is sampled, so the last sample of a
+   * pass falls short of the end, and a looping element starts again without an "ended"; whoever
+   * counts a viewing to its end learns of it from this report, once per pass.
+   */
+  private sendPassEnd(): void {
+    const duration = this.video.duration;
+    if (!Number.isFinite(duration) || duration <= 0) return;
+    const ms = Math.round(duration * 1000);
+    this.emit({ event: TXVodPlayEvent.progress, [EVT_PLAY_PROGRESS_MS]: ms, [EVT_PLAY_DURATION_MS]: ms });
+  }
+
+  /** A looping element jumped back without being asked to: it went past the end into a new pass. */
+  private watchForWrap(): void {
+    const position = this.video.currentTime;
+    if (!Number.isFinite(position)) return;
+    const wrapped = this.video.loop && !this.seekRequested && position < this.lastPosition;
+    this.lastPosition = position;
+    if (wrapped) this.sendPassEnd();
   }
 
   private startProgress(): void {
@@ -368,7 +397,11 @@ export class TXVodPlayerController implements TXVodPlayer {
     on('canplay', () => {
       if (video.paused) this.endStall();
     });
+    on('timeupdate', () => this.watchForWrap());
+    on('seeking', () => this.watchForWrap());
     on('seeked', () => {
+      this.seekRequested = false;
+      this.lastPosition = video.currentTime;
       if (video.paused) this.endStall();
     });
     on('pause', () => {
@@ -381,7 +414,10 @@ export class TXVodPlayerController implements TXVodPlayer {
     on('ended', () => {
       this.stopProgress();
       this.state = TXPlayerState.paused;
-      if (!video.loop) this.emit({ event: TXVodPlayEvent.playEnd });
+      if (video.loop) return;
+      this.lastPosition = video.currentTime;
+      this.sendPassEnd();
+      this.emit({ event: TXVodPlayEvent.playEnd });
     });
     on('error', () => {
       const error = video.error;

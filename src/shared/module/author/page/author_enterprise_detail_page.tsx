@@ -118,7 +118,7 @@ function LicenseCard({ url }: { readonly url: string }): ReactElement {
         src={address}
         alt=""
         className={styles.licenseImage}
-        style={{ visibility: load === 'ready' ? 'visible' : 'hidden' }}
+        style={{ visibility: load === 'ready' ? undefined : 'hidden' }}
         onLoad={() => setLoad('ready')}
         onError={() => setLoad('failed')}
       />

@@ -54,7 +54,7 @@ describe('AuthorPinnedHeaderIndependentTabView', () => {
     act(() => {
       fireEvent.click(screen.getByText('收藏'));
     });
-    expect(screen.getByTestId('author-tab-page-b').style.visibility).toBe('visible');
+    expect(screen.getByTestId('author-tab-page-b').style.visibility).toBe('');
     expect(screen.getByTestId('author-tab-page-a').style.visibility).toBe('hidden');
     expect(screen.getByText(/a taps 1/)).toBeTruthy();
   });

@@ -198,7 +198,7 @@ export function AuthorPinnedHeaderIndependentTabView({
               data-testid={`author-tab-page-${t.id}`}
               data-visibility-key={`visibility_${name}`}
               aria-hidden={!shown || undefined}
-              style={{ visibility: shown ? 'visible' : 'hidden', zIndex: shown ? 1 : 0 }}
+              style={{ visibility: shown ? undefined : 'hidden', zIndex: shown ? 1 : 0 }}
             >
               {t.content}
             </div>

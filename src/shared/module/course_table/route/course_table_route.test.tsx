@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { captureDebugPrint } from '@/platform/log';
 import { GoException, GoRouter, RouteUri, RouterView } from '@/platform/router';
 import type { GoRoute, GoRouterState } from '@/platform/router';
 import {
@@ -99,10 +100,13 @@ describe('the course routes', () => {
       initialLocation: '/courseTable/courseAddWechatPage?package-type=3x',
       routes: appRoutes,
     });
+    const log = captureDebugPrint();
     try {
       render(<RouterView router={router} />);
-      expect(screen.getByRole('alert').textContent).toContain('package-type');
+      expect(screen.getByRole('alert').textContent).toContain('页面不存在');
+      expect(log.lines.join('\n')).toContain('package-type');
     } finally {
+      log.stop();
       router.dispose();
     }
   });

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugPrint } from '@/platform/log';
 import { ProviderContainer, setAppProviderContainer } from '@/platform/provider';
 import { GoException, GoRouter, RouteUri, RouterView } from '@/platform/router';
 import type { GoRouterState } from '@/platform/router';
@@ -84,12 +85,15 @@ describe('login route booleans are read only from "true" and "false"', () => {
     expect(read).toThrow(`Cannot convert "${raw}" into a bool.`);
   });
 
-  it('the router shows the error page with that message instead of the login page', () => {
+  it('the router shows the error page instead of the login page, with that message in the debug log', () => {
     const router = new GoRouter({ initialLocation: '/login/wechat?go-home-tab=maybe', routes: appRoutes });
+    const log = captureDebugPrint();
     try {
       render(<RouterView router={router} />);
-      expect(screen.getByRole('alert').textContent).toContain('Cannot convert "maybe" into a bool.');
+      expect(screen.getByRole('alert').textContent).toContain('页面不存在');
+      expect(log.lines.join('\n')).toContain('Cannot convert "maybe" into a bool.');
     } finally {
+      log.stop();
       router.dispose();
     }
   });

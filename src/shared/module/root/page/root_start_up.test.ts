@@ -184,4 +184,24 @@ describe('the first tab', () => {
       expect(container.read(bottomBarProvider).find((t) => t.isActive)?.id).toBe(active ?? 0);
     },
   );
+
+  it('after a reload to recover a page that did not load, reopens that page over the first tab, once', async () => {
+    await SpUtil.set('spFirstInstallAgreement', true);
+    container = new ProviderContainer();
+    setAppProviderContainer(container);
+    router = createAppRouter(container, { observers: [] });
+    sessionStorage.setItem(
+      'router.reopenAfterReload',
+      JSON.stringify({ location: '/author_detail?author-id=501', at: Date.now() }),
+    );
+    _pushTab(
+      () => true,
+      () => false,
+    );
+    expect(router.currentConfiguration.pageMatches.map((m) => m.uri.toString())).toEqual([
+      '/home',
+      '/author_detail?author-id=501',
+    ]);
+    expect(sessionStorage.getItem('router.reopenAfterReload')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import type { ContainerRef } from '@/platform/provider';
+import { takeReopenLocation } from '@/platform/router';
 import { screenshotSdk } from '@/platform/sdk/screenshot/screenshot_sdk';
 import { registerAppActionsProvider } from '../../../action/register_app_actions';
 import { AppFlavorConfig } from '../../../config/app_flavor_config';
@@ -7,6 +8,7 @@ import { appBackendConfigProvider } from '../../../provider/app_backend_config_p
 import { deviceInfoProvider } from '../../../provider/device_info_provider';
 import { getIsInServiceDataProvider, userIdentityProvider } from '../../../provider/user_identity_provider';
 import { AppBuryingPointUtil } from '../../../util/app_burying_point_util';
+import { navigatorKey } from '../../../app/navigator_key';
 import { SentryUtil } from '../../../util/sentry_util';
 import { JpushManager } from '../../../util/jpush_manager';
 import { SpUtil } from '../../../util/sp_util';
@@ -123,11 +125,16 @@ function storedInService(): boolean | undefined {
   }
 }
 
-/** Goes (replacing the root page) to the first tab, unless the page has gone. */
+/**
+ * Goes (replacing the root page) to the first tab, unless the page has gone; then reopens the page
+ * that a reload to recover a failed page load was for, over that tab.
+ */
 export function _pushTab(isMounted: () => boolean, isLoggedIn: () => boolean): void {
   if (!isMounted()) return;
   if (firstTabOf(isLoggedIn(), storedInService()) === 'study') goCourseTableRoute();
   else goHomeRoute();
+  const reopen = takeReopenLocation();
+  if (reopen) void navigatorKey.currentRouter?.push(reopen);
 }
 
 function storedMid(): string | undefined {

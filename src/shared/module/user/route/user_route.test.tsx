@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { captureDebugPrint } from '@/platform/log';
 import { GoException, GoRouter, RouteUri, RouterView } from '@/platform/router';
 import type { GoRoute, GoRouterState } from '@/platform/router';
 import {
@@ -159,10 +160,14 @@ describe('locations and reading them back', () => {
       initialLocation: '/user_relation?user-id=1&user-name=n&is-fans-tab=False',
       routes: $appRoutes,
     });
+    const log = captureDebugPrint();
     try {
       render(<RouterView router={router} />);
-      expect(screen.getByRole('alert').textContent).toContain('Cannot convert "False" into a bool.');
+      // The reason goes to the debug log, not on screen.
+      expect(screen.getByRole('alert').textContent).toContain('页面不存在');
+      expect(log.lines.join('\n')).toContain('Cannot convert "False" into a bool.');
     } finally {
+      log.stop();
       router.dispose();
     }
   });

@@ -33,7 +33,7 @@ describe('DeferredTabHost', () => {
     expect(slot(0).dataset.built).toBe('false');
     expect(slot(0).childElementCount).toBe(0);
     expect(slot(1).textContent).toBe('tab 1');
-    expect(slot(1).style.visibility).toBe('visible');
+    expect(slot(1).style.visibility).toBe('');
   });
 
   it('builds each tab once however often it is selected, and keeps the hidden ones mounted and inert', async () => {

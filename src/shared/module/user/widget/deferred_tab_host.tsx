@@ -38,7 +38,7 @@ export function DeferredTabHost({ currentIndex, count, builder }: DeferredTabHos
               inset: 0,
               display: 'flex',
               flexDirection: 'column',
-              visibility: shown ? 'visible' : 'hidden',
+              visibility: shown ? undefined : 'hidden',
             }}
           >
             {child}

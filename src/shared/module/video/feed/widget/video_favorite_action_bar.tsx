@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { swallowFollowingClick } from '@/platform/pointer/swallow_click';
 import { useProviderContainer } from '@/platform/provider';
 import { FavoriteCollectionBottomSheet } from '@/shared/module/favorite_collection/widget/favorite_collection_bottom_sheet';
 import { favoriteCollectionProvider } from '@/shared/module/favorite_collection/provider/favorite_collection_provider';
@@ -27,6 +28,9 @@ function FavoriteActionBarContainer({
   return (
     <div
       data-testid="favorite-action-bar"
+      // Any touch on the feed hides the bar, and its move action opens the folder sheet, on the finger
+      // going down: the click of that touch must not reach the video or the sheet's rows now there.
+      onPointerDown={swallowFollowingClick}
       style={{
         width: du(702),
         height: du(100),

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { swallowFollowingClick } from '@/platform/pointer/swallow_click';
 import { useNotifier } from '@/platform/provider';
 import { packageAssetUrl } from '@/shared/widget/package_asset';
 import { videoSlidingGuideProvider } from '../provider/video_sliding_guide_provider';
@@ -10,7 +11,7 @@ const HAND_IMAGE = 'assets/images/video_feed/img_video_sliding_2.webp';
 /**
  * The first-run overlay that shows how to swipe up to the next video. The finger going down on it
  * dismisses it for good; the drag itself still reaches the pager underneath, so the same swipe
- * turns the page.
+ * turns the page, but the click of a mere tap does not reach the video (it would pause it).
  */
 export function VideoSlidingGuideWidget(): ReactElement {
   const guide = useNotifier(videoSlidingGuideProvider);
@@ -20,7 +21,10 @@ export function VideoSlidingGuideWidget(): ReactElement {
     <div
       className={styles.overlay}
       data-testid="video-sliding-guide"
-      onPointerDown={() => void guide.markShown()}
+      onPointerDown={(e) => {
+        swallowFollowingClick(e);
+        void guide.markShown();
+      }}
     >
       <div className={styles.group}>
         <div style={{ width: 'calc(325 * var(--sw))', height: 'calc(650 * var(--sw))' }}>
