@@ -22,7 +22,8 @@ const harnessDir = process.env.E2E_HARNESS_DIR ?? fileURLToPath(new URL('../dist
 
 export const test = base.extend<{ backendReset: void; failingAddresses: string[] }, { backend: Backend }>({
   // Addresses a test means to fail: Chromium reports each failed load as a console error
-  // ("Failed to load resource"), which is then expected, not a fault.
+  // ("Failed to load resource"), which is then expected, not a fault. An address ending in "*"
+  // stands for every address it begins.
   failingAddresses: [[], { option: true }],
   backend: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
@@ -54,7 +55,11 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
       await backend.reset();
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() !== 'error' || failingAddresses.includes(m.location().url)) return;
+        const url = m.location().url;
+        const expected = failingAddresses.some((a) =>
+          a.endsWith('*') ? url.startsWith(a.slice(0, -1)) : url === a,
+        );
+        if (m.type() !== 'error' || expected) return;
         errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(String(e)));

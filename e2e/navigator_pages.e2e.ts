@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { expect, openLocation, startLoggedIn, test } from './fixtures';
 
 /**
@@ -39,17 +37,11 @@ test('malformed and unknown locations show the Chinese page whose back control r
 });
 
 test.describe('offline', () => {
-  const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
-  // Chromium reports each failed chunk and style sheet request on the console, and the retry's
-  // question to the server while it is still offline; those are expected.
+  // Chromium reports each request that fails while the test keeps the browser offline on the
+  // console: the chunks and style sheet, the retry's question to the server, and whatever the pages
+  // beneath still load (covers, a late list page on a slow run); those are expected.
   test.use({
-    failingAddresses: async ({ backend }, provide) =>
-      provide([
-        `${backend.url}/`,
-        ...readdirSync(`${distDir}/assets`)
-          .filter((f) => f.endsWith('.js') || f.endsWith('.css'))
-          .map((f) => `${backend.url}/assets/${f}`),
-      ]),
+    failingAddresses: async ({ backend }, provide) => provide([`${backend.url}/*`]),
   });
 
   test('a page with chunks and a style sheet of its own: "重试" once back online opens it, still logged in', async ({
