@@ -153,7 +153,7 @@ describe('ImageCacheLoader: bytes', () => {
     expect(new Set(states.map((s) => s.status === 'ready' && s.src)).size).toBe(3);
   });
 
-  it('makes another width of an image on screen from its bytes, without the index or the byte store', async () => {
+  it('precaches an image on screen at another width from its bytes, without the index or the byte store', async () => {
     const { loader, index, network, stored: bytes } = setup();
     await loader.start();
     const tile = loader.retain(COVER, 300);
@@ -162,16 +162,15 @@ describe('ImageCacheLoader: bytes', () => {
     const lookup = vi.spyOn(index, 'lookup');
     bytes.delete(COVER);
     // The full-size copy a page opens with while the tile still shows the picture.
-    expect(await showOnce(loader, COVER)).toMatchObject({ status: 'ready' });
+    await loader.precache(COVER);
+    expect(loader.peek(COVER)).toMatchObject({ status: 'ready' });
     expect(lookup).not.toHaveBeenCalled();
     expect(network.fetched).toEqual([COVER]);
-    // Once nothing shows it, the bytes go: the next copy asks the index and the network again.
-    tile.release();
-    await tick();
-    await tick();
-    expect(await showOnce(loader, COVER)).toMatchObject({ status: 'ready' });
-    expect(lookup).toHaveBeenCalled();
+    // A view (not a precache) of yet another width reads the byte store or the network as ever.
+    expect(await showOnce(loader, COVER, 120)).toMatchObject({ status: 'ready' });
+    expect(lookup).toHaveBeenCalledTimes(1);
     expect(network.fetched).toEqual([COVER, COVER]);
+    tile.release();
   });
 
   it('fetches again when the index lists an image whose bytes are gone', async () => {

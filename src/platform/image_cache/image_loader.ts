@@ -11,9 +11,10 @@
  *
  * Memory: each address and decode width has one decoded copy, shown from an object URL. Views retain
  * it while they show it; the URL is revoked once the last one lets go. While any copy of an address
- * is held, its downloaded bytes are kept too (for at most `HELD_BYTES_MAX` addresses), so another
- * decode width of an image on screen (the full-size cover a page opens with after a tap on a small
- * tile of it) is made from them at once, without a round trip to the index and the byte store.
+ * is held, its downloaded bytes are kept too (for at most `HELD_BYTES_MAX` addresses), so a precache
+ * of an image on screen at another decode width (the full-size cover a page opens with after a tap
+ * on a small tile of it) is made from them at once, without a round trip to the index and the byte
+ * store.
  */
 import { cacheStorageBytes, type ByteStore } from './byte_store';
 import { assertImage, decodeAtWidth } from './decode';
@@ -99,11 +100,19 @@ export class ImageCacheLoader {
 
   /** Holds the image of `url` decoded at `width` (its own size when absent), loading it if needed. */
   retain(url: string, width?: number): ImageLease {
+    return this.lease(url, width, false);
+  }
+
+  /**
+   * `retain`; a `precache` (`fromHeld`) may take the bytes of a copy of the image that is on screen
+   * at another width, where a view always reads the byte store or the network.
+   */
+  private lease(url: string, width: number | undefined, fromHeld: boolean): ImageLease {
     const decodeWidth = normalizeDecodeWidth(width);
     const key = this.keyOf(url, decodeWidth);
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = this.createEntry(key, url, decodeWidth);
+      entry = this.createEntry(key, url, decodeWidth, fromHeld);
     } else if (entry.dropTimer !== undefined) {
       clearTimeout(entry.dropTimer);
       entry.dropTimer = undefined;
@@ -131,7 +140,7 @@ export class ImageCacheLoader {
 
   /** Loads the image at its own size and keeps it decoded a while after; resolves when it settled. */
   async precache(url: string): Promise<void> {
-    const lease = this.retain(url);
+    const lease = this.lease(url, undefined, true);
     await lease.settled;
     setTimeout(lease.release, PRECACHE_HOLD_MS);
   }
@@ -160,7 +169,7 @@ export class ImageCacheLoader {
     return `${normalizeDecodeWidth(width) ?? 0} ${url}`;
   }
 
-  private createEntry(key: string, url: string, width: number | undefined): Entry {
+  private createEntry(key: string, url: string, width: number | undefined, fromHeld: boolean): Entry {
     const entry: Entry = {
       key,
       address: undefined,
@@ -170,7 +179,7 @@ export class ImageCacheLoader {
       settled: Promise.resolve(LOADING),
       dropTimer: undefined,
     };
-    entry.settled = this.load(url, width, entry).then((state) => {
+    entry.settled = this.load(url, width, entry, fromHeld).then((state) => {
       entry.state = state;
       for (const listener of [...entry.listeners]) listener();
       if (entry.refs === 0) this.scheduleDrop(entry);
@@ -214,10 +223,16 @@ export class ImageCacheLoader {
     this.heldBytes.delete(address!);
   }
 
-  private async load(url: string, width: number | undefined, entry: Entry): Promise<ImageState> {
+  private async load(
+    url: string,
+    width: number | undefined,
+    entry: Entry,
+    fromHeld: boolean,
+  ): Promise<ImageState> {
     try {
       const address = this.resolve(url);
-      const blob = this.heldBytes.get(address)?.blob ?? (await this.bytesOf(address));
+      const held = fromHeld ? this.heldBytes.get(address)?.blob : undefined;
+      const blob = held ?? (await this.bytesOf(address));
       if (!blob) return { status: 'direct', src: address };
       entry.address = address;
       this.holdBytes(address, blob);
