@@ -70,7 +70,9 @@ async function closeTop(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-async function longTasksOverWorks(page: Page): Promise<{ count: number; longest: number; total: number }> {
+async function longTasksOverWorks(
+  page: Page,
+): Promise<{ count: number; longest: number; total: number; stoppedAt?: number }> {
   await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };
     w.__longTasks = [];
@@ -90,7 +92,16 @@ async function longTasksOverWorks(page: Page): Promise<{ count: number; longest:
       await scroller.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
       await page.waitForTimeout(30);
     }
-    await items.nth(count - 1).waitFor();
+    // A page that never comes is reported, not waited for without end.
+    const arrived = await items
+      .nth(count - 1)
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!arrived) {
+      const stoppedAt = await items.count();
+      return { count: 0, longest: 0, total: 0, stoppedAt };
+    }
   }
   await page.waitForTimeout(300);
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
@@ -144,7 +155,9 @@ async function main(): Promise<void> {
       (p90(pageTimes) / p90(bareTimes)).toFixed(2),
     );
     console.log(
-      `long tasks over three pages of works: ${tasks.count}, longest ${tasks.longest.toFixed(1)} ms, total ${tasks.total.toFixed(1)} ms`,
+      tasks.stoppedAt !== undefined
+        ? `long tasks over three pages of works: not measured, the works stopped at ${tasks.stoppedAt} items`
+        : `long tasks over three pages of works: ${tasks.count}, longest ${tasks.longest.toFixed(1)} ms, total ${tasks.total.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();

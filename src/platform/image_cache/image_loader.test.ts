@@ -153,6 +153,26 @@ describe('ImageCacheLoader: bytes', () => {
     expect(new Set(states.map((s) => s.status === 'ready' && s.src)).size).toBe(3);
   });
 
+  it('precaches an image on screen at another width from its bytes, without the index or the byte store', async () => {
+    const { loader, index, network, stored: bytes } = setup();
+    await loader.start();
+    const tile = loader.retain(COVER, 300);
+    await tile.settled;
+    await stored(bytes, COVER);
+    const lookup = vi.spyOn(index, 'lookup');
+    bytes.delete(COVER);
+    // The full-size copy a page opens with while the tile still shows the picture.
+    await loader.precache(COVER);
+    expect(loader.peek(COVER)).toMatchObject({ status: 'ready' });
+    expect(lookup).not.toHaveBeenCalled();
+    expect(network.fetched).toEqual([COVER]);
+    // A view (not a precache) of yet another width reads the byte store or the network as ever.
+    expect(await showOnce(loader, COVER, 120)).toMatchObject({ status: 'ready' });
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(network.fetched).toEqual([COVER, COVER]);
+    tile.release();
+  });
+
   it('fetches again when the index lists an image whose bytes are gone', async () => {
     const { loader, network, stored: bytes } = setup();
     await loader.start();

@@ -10,7 +10,11 @@
  * `<img>` to load directly.
  *
  * Memory: each address and decode width has one decoded copy, shown from an object URL. Views retain
- * it while they show it; the URL is revoked once the last one lets go.
+ * it while they show it; the URL is revoked once the last one lets go. While any copy of an address
+ * is held, its downloaded bytes are kept too (for at most `HELD_BYTES_MAX` addresses), so a precache
+ * of an image on screen at another decode width (the full-size cover a page opens with after a tap
+ * on a small tile of it) is made from them at once, without a round trip to the index and the byte
+ * store.
  */
 import { cacheStorageBytes, type ByteStore } from './byte_store';
 import { assertImage, decodeAtWidth } from './decode';
@@ -51,8 +55,13 @@ export interface ImageCacheDeps {
 /** How long a precached image stays decoded for a page to pick it up after it loaded. */
 export const PRECACHE_HOLD_MS = 10_000;
 
+/** How many addresses' downloaded bytes are kept at most while copies of them are held. */
+export const HELD_BYTES_MAX = 48;
+
 interface Entry {
   readonly key: string;
+  /** The resolved address, once the load has got that far. */
+  address: string | undefined;
   state: ImageState;
   refs: number;
   readonly listeners: Set<() => void>;
@@ -76,6 +85,8 @@ export class ImageCacheLoader {
   private readonly bytesInFlight = new Map<string, Promise<Blob | undefined>>();
   /** Addresses being written to the byte store and the index. */
   private readonly storing = new Set<string>();
+  /** Downloaded bytes by address, with the number of held entries made from them. */
+  private readonly heldBytes = new Map<string, { readonly blob: Blob; holders: number }>();
   private started: Promise<void> | undefined;
 
   constructor(deps: ImageCacheDeps) {
@@ -89,11 +100,19 @@ export class ImageCacheLoader {
 
   /** Holds the image of `url` decoded at `width` (its own size when absent), loading it if needed. */
   retain(url: string, width?: number): ImageLease {
+    return this.lease(url, width, false);
+  }
+
+  /**
+   * `retain`; a `precache` (`fromHeld`) may take the bytes of a copy of the image that is on screen
+   * at another width, where a view always reads the byte store or the network.
+   */
+  private lease(url: string, width: number | undefined, fromHeld: boolean): ImageLease {
     const decodeWidth = normalizeDecodeWidth(width);
     const key = this.keyOf(url, decodeWidth);
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = this.createEntry(key, url, decodeWidth);
+      entry = this.createEntry(key, url, decodeWidth, fromHeld);
     } else if (entry.dropTimer !== undefined) {
       clearTimeout(entry.dropTimer);
       entry.dropTimer = undefined;
@@ -121,7 +140,7 @@ export class ImageCacheLoader {
 
   /** Loads the image at its own size and keeps it decoded a while after; resolves when it settled. */
   async precache(url: string): Promise<void> {
-    const lease = this.retain(url);
+    const lease = this.lease(url, undefined, true);
     await lease.settled;
     setTimeout(lease.release, PRECACHE_HOLD_MS);
   }
@@ -150,16 +169,17 @@ export class ImageCacheLoader {
     return `${normalizeDecodeWidth(width) ?? 0} ${url}`;
   }
 
-  private createEntry(key: string, url: string, width: number | undefined): Entry {
+  private createEntry(key: string, url: string, width: number | undefined, fromHeld: boolean): Entry {
     const entry: Entry = {
       key,
+      address: undefined,
       state: LOADING,
       refs: 0,
       listeners: new Set(),
       settled: Promise.resolve(LOADING),
       dropTimer: undefined,
     };
-    entry.settled = this.load(url, width).then((state) => {
+    entry.settled = this.load(url, width, entry, fromHeld).then((state) => {
       entry.state = state;
       for (const listener of [...entry.listeners]) listener();
       if (entry.refs === 0) this.scheduleDrop(entry);
@@ -178,14 +198,44 @@ export class ImageCacheLoader {
       if (entry.refs > 0 || this.entries.get(entry.key) !== entry) return;
       this.entries.delete(entry.key);
       if (entry.state.status === 'ready') this.deps.revokeObjectURL(entry.state.src);
+      this.letGoOfBytes(entry.address);
     }, 0);
   }
 
-  private async load(url: string, width: number | undefined): Promise<ImageState> {
+  /** Keeps `blob` as the bytes of `address` for one more held entry. */
+  private holdBytes(address: string, blob: Blob): void {
+    const held = this.heldBytes.get(address);
+    if (held) {
+      held.holders++;
+      return;
+    }
+    this.heldBytes.set(address, { blob, holders: 1 });
+    // The oldest addresses give way first; their images are then read from the byte store again.
+    for (const oldest of this.heldBytes.keys()) {
+      if (this.heldBytes.size <= HELD_BYTES_MAX) break;
+      this.heldBytes.delete(oldest);
+    }
+  }
+
+  private letGoOfBytes(address: string | undefined): void {
+    const held = address === undefined ? undefined : this.heldBytes.get(address);
+    if (!held || --held.holders > 0) return;
+    this.heldBytes.delete(address!);
+  }
+
+  private async load(
+    url: string,
+    width: number | undefined,
+    entry: Entry,
+    fromHeld: boolean,
+  ): Promise<ImageState> {
     try {
       const address = this.resolve(url);
-      const blob = await this.bytesOf(address);
+      const held = fromHeld ? this.heldBytes.get(address)?.blob : undefined;
+      const blob = held ?? (await this.bytesOf(address));
       if (!blob) return { status: 'direct', src: address };
+      entry.address = address;
+      this.holdBytes(address, blob);
       const shown = width === undefined ? blob : await this.deps.decodeAtWidth(blob, width);
       return { status: 'ready', src: this.deps.createObjectURL(shown) };
     } catch (error) {

@@ -26,6 +26,7 @@ import {
   getAuthorDetailLikesSharesHeight,
   hasSynopsis,
   isMyDetail,
+  type AuthorDetailModel,
 } from '../model/author_detail_model';
 import { authorDetailProvider } from '../provider/author_detail_provider';
 import { authorCollectionListProvider, authorWorksListProvider } from '../provider/author_list_providers';
@@ -222,6 +223,18 @@ export function AuthorHeaderWidget({
   );
 }
 
+/** The tabs a profile gives, and the one the page opens on. */
+interface TabLayout {
+  readonly tabs: readonly AuthorDetailTabModel[];
+  readonly startIndex: number;
+}
+
+function tabLayoutFor(header: AuthorDetailModel | undefined, initialTab: AuthorDetailInitialTab): TabLayout {
+  const tabs = authorDetailTabs(hasSynopsis(header));
+  const wantsIntroduction = initialTab === AuthorDetailInitialTab.introduction;
+  return { tabs, startIndex: authorDetailStartIndex(tabs, wantsIntroduction, hasSynopsis(header)) };
+}
+
 export interface AuthorDetailPageProps {
   readonly authorId: EntityId;
   readonly initialTab: AuthorDetailInitialTab;
@@ -232,8 +245,8 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const container = useProviderContainer();
   const navigator = useNavigator();
   const state = useWatch(authorDetailProvider(authorId));
-  const [tabs, setTabs] = useState<readonly AuthorDetailTabModel[] | undefined>(undefined);
-  const [startIndex, setStartIndex] = useState(0);
+  // Fixed by the load that first gave the profile (a later refresh of the header keeps the tabs).
+  const [layout, setLayout] = useState<TabLayout | undefined>(undefined);
   const mounted = useRef(true);
 
   const [follow] = useState(
@@ -265,12 +278,7 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const load = async () => {
     await container.read(authorDetailProvider(authorId).notifier).initialLoad();
     if (!mounted.current) return;
-    const header = container.read(authorDetailProvider(authorId)).header;
-    const next = authorDetailTabs(hasSynopsis(header));
-    setTabs(next);
-    setStartIndex(
-      authorDetailStartIndex(next, initialTab === AuthorDetailInitialTab.introduction, hasSynopsis(header)),
-    );
+    setLayout(tabLayoutFor(container.read(authorDetailProvider(authorId)).header, initialTab));
   };
 
   useEffect(() => {
@@ -278,18 +286,24 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
     AppBuryingPointUtil.show('个人主页', '178_vyhm_app_profile', {
       alternate: { authorId: analyticsId(authorId) },
     });
-    const frame = requestAnimationFrame(() => logged('initialLoad', load()));
+    // The profile is asked for at once: the loading view is already on screen.
+    logged('initialLoad', load());
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
     };
     // The page loads once per creator; retries call `load` themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [authorId]);
 
+  // A profile that has arrived shows its tabs in the same render (before the load that asked for it
+  // has returned to fix them), so no other view comes in between.
+  const loaded = !state.isInitialLoading && !state.hasError && state.header !== undefined;
+  const shownLayout = layout ?? (loaded ? tabLayoutFor(state.header, initialTab) : undefined);
+  const tabs = shownLayout?.tabs;
+  const startIndex = shownLayout?.startIndex ?? 0;
+
   // The tab lists live while the page shows its tabs.
-  const showsTabs =
-    tabs !== undefined && !state.isInitialLoading && !state.hasError && state.header !== undefined;
+  const showsTabs = tabs !== undefined && loaded;
   useEffect(() => {
     if (!showsTabs) return;
     const works = container.listen(authorWorksListProvider(authorId), () => {});

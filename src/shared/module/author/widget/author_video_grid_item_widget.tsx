@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { ScreenUtil, du } from '@/platform/screen_util';
 import { NumExtension } from '@/shared/extension/num_extension';
 import { sameId, type EntityId } from '@/shared/module/video/model/json_fields';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { VYCachedNetworkImage } from '@/shared/widget/vy_cached_network_image';
+import { onFirstScreen, useNearScreen } from '@/shared/widget/near_screen_build';
 import styles from './author_video_grid.module.css';
 
 export const VIDEO_DOWN_STATUS = 2;
@@ -15,24 +16,55 @@ export interface AuthorVideoGridItemWidgetProps {
   readonly onTap: () => void;
   /** The video that last started playing in a recommendation feed; absent in the favourites tab. */
   readonly lastWatchedVideoId?: EntityId;
+  /** The cell's place in its grid (from 0): cells of the first screen are built at once. */
+  readonly index?: number;
 }
 
-/** One square cell of a creator's video grid: cover (or the taken-down panel), marks and counts. */
+/** Pixels from the top of the grid to the top of the cell at `index` (two square columns). */
+function cellTop(index: number): number {
+  const gap = ScreenUtil.w(12);
+  const side = (ScreenUtil.screenWidth - 2 * ScreenUtil.w(24) - gap) / 2;
+  return Math.floor(index / 2) * (side + gap);
+}
+
+/**
+ * One square cell of a creator's video grid: cover (or the taken-down panel), marks and counts. The
+ * cell's box is there at once; its content is built once it comes near the screen.
+ */
 export function AuthorVideoGridItemWidget({
   video,
   heroTag,
   onTap,
   lastWatchedVideoId,
+  index = 0,
 }: AuthorVideoGridItemWidgetProps): ReactElement {
-  const justWatched = lastWatchedVideoId !== undefined && sameId(lastWatchedVideoId, video.videoId);
+  const box = useRef<HTMLDivElement>(null);
+  const built = useNearScreen(box, onFirstScreen(cellTop(index)));
   return (
     <div
+      ref={box}
       className={styles.cell}
       role="button"
       data-testid="author-video-item"
       data-video-id={String(video.videoId)}
+      data-built={built}
       onClick={onTap}
     >
+      {built ? (
+        <AuthorVideoGridItemContent video={video} heroTag={heroTag} lastWatchedVideoId={lastWatchedVideoId} />
+      ) : null}
+    </div>
+  );
+}
+
+function AuthorVideoGridItemContent({
+  video,
+  heroTag,
+  lastWatchedVideoId,
+}: Omit<AuthorVideoGridItemWidgetProps, 'onTap' | 'index'>): ReactElement {
+  const justWatched = lastWatchedVideoId !== undefined && sameId(lastWatchedVideoId, video.videoId);
+  return (
+    <>
       <div className={styles.cover} data-hero-tag={heroTag}>
         {video.videoStatus === VIDEO_DOWN_STATUS ? (
           <div className={styles.down} data-testid="author-video-down">
@@ -69,7 +101,7 @@ export function AuthorVideoGridItemWidget({
           {NumExtension.formatCount(video.likeCount)}
         </span>
       </div>
-    </div>
+    </>
   );
 }
 

@@ -164,6 +164,7 @@ export function AuthorWorksWidget({ authorId, pageStorageKey }: AuthorTabContent
               key={`${String(video.videoId)}_${i}`}
               video={video}
               heroTag={heroTag}
+              index={i}
               lastWatchedVideoId={lastWatched}
               onTap={() =>
                 logged(
@@ -218,6 +219,7 @@ export function AuthorCollectionWidget({ authorId, pageStorageKey }: AuthorTabCo
               key={`${String(video.videoId)}_${i}`}
               video={video}
               heroTag={heroTag}
+              index={i}
               onTap={() => openFavoriteVideo(container, authorId, video, heroTag)}
             />
           );

@@ -18,6 +18,7 @@ import { ResponsiveUtils } from '@/shared/util/responsive_utils';
 import { VYExternalDataRefresher } from '@/shared/widget/refresher/vy_external_data_refresher';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { precacheImageWithTimeout, VYCachedNetworkImage } from '@/shared/widget/vy_cached_network_image';
+import { onFirstScreen, useNearScreen } from '@/shared/widget/near_screen_build';
 import { VyUserAvatarWidget } from '@/shared/widget/vy_user_avatar_widget';
 import {
   isSearchResultEmpty,
@@ -176,85 +177,143 @@ export function SearchVideoMasonry({ videos, columns, columnWidth, onOpen }: Gri
   const placed = placeMasonry(heights, columns, 12);
   return (
     <div className={styles.grid} data-testid="search-video-grid">
-      {placed.map((indexes, c) => (
-        <div key={c} className={styles.column} data-testid="search-grid-column">
-          {indexes.map((i) => {
-            const video = videos[i];
-            const heroTag = VideoFeedLauncher.generateHeroTag('search_result', video.videoId, i);
-            const creatorId = video.creator?.creatorId;
-            return (
-              <div
-                key={`${video.videoId.toString()}_${i}`}
-                className={styles.card}
-                role="button"
-                data-testid="search-video-card"
-                data-video-id={video.videoId.toString()}
-                onClick={() => onOpen(video, heroTag)}
-              >
-                <div
-                  className={styles.cover}
-                  data-hero-tag={heroTag}
-                  style={{ height: `${coverHeight(columnWidth, video.width, video.height)}px` }}
-                >
-                  <VYCachedNetworkImage
-                    imageUrl={video.coverImage ?? ''}
-                    width={Infinity}
-                    height={Infinity}
-                    fit="cover"
-                  />
-                  <div className={styles.coverShade}>
-                    {(video.playCount ?? 0) > 0 ? (
-                      <>
-                        <PackageAssetImage
-                          path="assets/images/home_video_play_count_icon.png"
-                          width="calc(24 * var(--sw))"
-                        />
-                        <span style={{ marginLeft: 4 }} data-testid="search-card-play-count">
-                          {NumExtension.formatCount(video.playCount)}
-                        </span>
-                      </>
-                    ) : null}
-                    <span style={{ flex: 1 }} />
-                    {(video.videoDuration ?? 0) > 0 ? (
-                      <span data-testid="search-card-duration">
-                        {DateTimeUtil.formatVideoDuration(video.videoDuration ?? 0)}
-                      </span>
-                    ) : null}
-                  </div>
-                </div>
-                <div className={styles.title} data-testid="search-card-title">
-                  {breakableTitle(video.videoTitle)}
-                </div>
-                <div
-                  className={styles.creatorRow}
-                  data-testid="search-card-creator"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    WidgetExtension.tryTap(() => {
-                      if (creatorId === undefined) return;
-                      pushCreator(creatorId);
-                      AppBuryingPointUtil.click('搜索页创作者点击', '178_vyhm_app_search_creator', {
-                        alternate: { creatorId: analyticsId(creatorId) },
-                      });
-                    });
-                  }}
-                >
-                  <div className={styles.creatorRowAvatar}>
-                    <VYCachedNetworkImage
-                      imageUrl={video.creator?.headImage ?? ''}
-                      width={Infinity}
-                      height={Infinity}
-                      fit="cover"
-                    />
-                  </div>
-                  <span className={styles.creatorRowName}>{video.creator?.nickName ?? ''}</span>
-                </div>
-              </div>
-            );
-          })}
-        </div>
-      ))}
+      {placed.map((indexes, c) => {
+        // Each card's estimated top in its column decides whether it is on the first screen.
+        let top = 0;
+        return (
+          <div key={c} className={styles.column} data-testid="search-grid-column">
+            {indexes.map((i) => {
+              const video = videos[i];
+              const cardTop = top;
+              top += heights[i] + 12;
+              return (
+                <SearchVideoCard
+                  key={`${video.videoId.toString()}_${i}`}
+                  video={video}
+                  index={i}
+                  columnWidth={columnWidth}
+                  estimatedHeight={heights[i]}
+                  firstScreen={onFirstScreen(cardTop)}
+                  onOpen={onOpen}
+                />
+              );
+            })}
+          </div>
+        );
+      })}
     </div>
+  );
+}
+
+interface SearchVideoCardProps {
+  readonly video: VideoItemModel;
+  readonly index: number;
+  readonly columnWidth: number;
+  /** The card's height before its content is built (the estimate its placement used). */
+  readonly estimatedHeight: number;
+  readonly firstScreen: boolean;
+  readonly onOpen: (video: VideoItemModel, heroTag: string) => void;
+}
+
+/** A result card: its box at once, its content once it comes near the screen. */
+function SearchVideoCard({
+  video,
+  index,
+  columnWidth,
+  estimatedHeight,
+  firstScreen,
+  onOpen,
+}: SearchVideoCardProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const built = useNearScreen(box, firstScreen);
+  const heroTag = VideoFeedLauncher.generateHeroTag('search_result', video.videoId, index);
+  return (
+    <div
+      ref={box}
+      className={styles.card}
+      role="button"
+      data-testid="search-video-card"
+      data-video-id={video.videoId.toString()}
+      data-built={built}
+      style={built ? undefined : { height: `${estimatedHeight}px` }}
+      onClick={() => onOpen(video, heroTag)}
+    >
+      {built ? <SearchVideoCardContent video={video} heroTag={heroTag} columnWidth={columnWidth} /> : null}
+    </div>
+  );
+}
+
+function SearchVideoCardContent({
+  video,
+  heroTag,
+  columnWidth,
+}: {
+  readonly video: VideoItemModel;
+  readonly heroTag: string;
+  readonly columnWidth: number;
+}): ReactElement {
+  const creatorId = video.creator?.creatorId;
+  return (
+    <>
+      <div
+        className={styles.cover}
+        data-hero-tag={heroTag}
+        style={{ height: `${coverHeight(columnWidth, video.width, video.height)}px` }}
+      >
+        <VYCachedNetworkImage
+          imageUrl={video.coverImage ?? ''}
+          width={Infinity}
+          height={Infinity}
+          fit="cover"
+        />
+        <div className={styles.coverShade}>
+          {(video.playCount ?? 0) > 0 ? (
+            <>
+              <PackageAssetImage
+                path="assets/images/home_video_play_count_icon.png"
+                width="calc(24 * var(--sw))"
+              />
+              <span style={{ marginLeft: 4 }} data-testid="search-card-play-count">
+                {NumExtension.formatCount(video.playCount)}
+              </span>
+            </>
+          ) : null}
+          <span style={{ flex: 1 }} />
+          {(video.videoDuration ?? 0) > 0 ? (
+            <span data-testid="search-card-duration">
+              {DateTimeUtil.formatVideoDuration(video.videoDuration ?? 0)}
+            </span>
+          ) : null}
+        </div>
+      </div>
+      <div className={styles.title} data-testid="search-card-title">
+        {breakableTitle(video.videoTitle)}
+      </div>
+      <div
+        className={styles.creatorRow}
+        data-testid="search-card-creator"
+        onClick={(e) => {
+          e.stopPropagation();
+          WidgetExtension.tryTap(() => {
+            if (creatorId === undefined) return;
+            pushCreator(creatorId);
+            AppBuryingPointUtil.click('搜索页创作者点击', '178_vyhm_app_search_creator', {
+              alternate: { creatorId: analyticsId(creatorId) },
+            });
+          });
+        }}
+      >
+        <div className={styles.creatorRowAvatar}>
+          <VYCachedNetworkImage
+            imageUrl={video.creator?.headImage ?? ''}
+            width={Infinity}
+            height={Infinity}
+            fit="cover"
+          />
+        </div>
+        <span className={styles.creatorRowName}>{video.creator?.nickName ?? ''}</span>
+      </div>
+    </>
   );
 }
 

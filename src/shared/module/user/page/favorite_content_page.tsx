@@ -97,6 +97,7 @@ export function FavoriteContentPage(): ReactElement {
                     key={`${String(video.videoId)}_${index}`}
                     video={video}
                     heroTag={heroTag}
+                    index={index}
                     onTap={() => pushDetailPage(video, heroTag)}
                   />
                 );

@@ -73,6 +73,7 @@ export function buildMyCollectionFavoriteVideoGridView(
             key={`${String(video.videoId)}_${i}`}
             video={video}
             heroTag={heroTag}
+            index={i}
             onTap={() => onTap(video, heroTag, i)}
           />
         );

@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
-import { du } from '@/platform/screen_util';
+import { useRef, type ReactElement } from 'react';
+import { ScreenUtil, du } from '@/platform/screen_util';
 import { NumExtension } from '@/shared/extension/num_extension';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
+import { onFirstScreen, useNearScreen } from '@/shared/widget/near_screen_build';
 import { PackageAssetImage } from '@/shared/widget/package_asset_image';
 import { VYCachedNetworkImage } from '@/shared/widget/vy_cached_network_image';
 import { isTakenDown, TakenDownPanel } from './favorite_video_list_item';
@@ -29,19 +30,38 @@ export interface FavoriteVideoGridTileProps {
   readonly video: VideoItemModel;
   readonly heroTag: string;
   readonly onTap: () => void;
+  /** The tile's place in its grid (from 0): tiles of the first screen are built at once. */
+  readonly index?: number;
+}
+
+/** Pixels from the top of the grid to the top of the tile at `index` (two square columns). */
+function tileTop(index: number): number {
+  const gap = ScreenUtil.w(14);
+  const side = (ScreenUtil.screenWidth - 2 * ScreenUtil.w(24) - gap) / 2;
+  return ScreenUtil.w(24) + Math.floor(index / 2) * (side + gap);
 }
 
 /**
  * A square tile of a video grid: the cover (or the taken-down panel) under the hero tag, and over
  * its bottom a darkening strip with the white heart and the like count. Taken-down tiles open too.
+ * The tile's box is there at once; its content is built once it comes near the screen.
  */
-export function FavoriteVideoGridTile({ video, heroTag, onTap }: FavoriteVideoGridTileProps): ReactElement {
+export function FavoriteVideoGridTile({
+  video,
+  heroTag,
+  onTap,
+  index = 0,
+}: FavoriteVideoGridTileProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const built = useNearScreen(box, onFirstScreen(tileTop(index)));
   return (
     <div
+      ref={box}
       role="button"
       tabIndex={0}
       data-testid="favorite-video-tile"
       data-video-id={String(video.videoId)}
+      data-built={built}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -54,6 +74,17 @@ export function FavoriteVideoGridTile({ video, heroTag, onTap }: FavoriteVideoGr
         contentVisibility: 'auto',
       }}
     >
+      {built ? <FavoriteVideoGridTileContent video={video} heroTag={heroTag} /> : null}
+    </div>
+  );
+}
+
+function FavoriteVideoGridTileContent({
+  video,
+  heroTag,
+}: Pick<FavoriteVideoGridTileProps, 'video' | 'heroTag'>): ReactElement {
+  return (
+    <>
       <div data-hero-tag={heroTag} style={{ position: 'absolute', inset: 0 }}>
         {isTakenDown(video) ? (
           <TakenDownPanel iconWidth={100} />
@@ -88,6 +119,6 @@ export function FavoriteVideoGridTile({ video, heroTag, onTap }: FavoriteVideoGr
           {NumExtension.formatCount(video.likeCount)}
         </span>
       </div>
-    </div>
+    </>
   );
 }
