@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { taskSlicer, yieldToMain } from './screenshot_capture';
+import { taskSlicer } from './screenshot_capture';
 
 describe('taskSlicer', () => {
   it('hands the main thread back only once a slice has been used up, and counts the next slice from then', async () => {
@@ -23,14 +23,5 @@ describe('taskSlicer', () => {
       await slice();
       expect(yieldNow.mock.calls.length - calls, `at ${clock} ms`).toBe(yields ? 1 : 0);
     }
-  });
-
-  it('yieldToMain resolves in a later task without the browser scheduler', async () => {
-    const order: string[] = [];
-    const done = yieldToMain().then(() => order.push('yielded'));
-    await Promise.resolve();
-    order.push('same task');
-    await done;
-    expect(order).toEqual(['same task', 'yielded']);
   });
 });

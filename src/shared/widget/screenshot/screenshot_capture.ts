@@ -1,3 +1,5 @@
+import { yieldToMain } from '@/shared/util/yield_to_main';
+
 /**
  * The computed style properties copied onto each cloned node. Copying every property (several
  * hundred per node) is most of the capture's main-thread time; these are the ones the app's views
@@ -134,23 +136,6 @@ function endOfFrame(): Promise<void> {
 
 /** Milliseconds of copying the capture does in one go before it lets the browser run other tasks. */
 export const CAPTURE_SLICE_MS = 8;
-
-/**
- * Hands the main thread back for one task: `scheduler.yield()` where the browser has it, else a
- * message to itself (timers nested this deep would wait at least 4 ms each).
- */
-export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * A hook that hands the main thread back (`yieldToMain`) once `sliceMs` have passed since the last
