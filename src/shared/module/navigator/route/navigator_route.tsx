@@ -38,17 +38,17 @@ const PEXShopPage = lazyPage(
   (m) => m.PEXShopPage,
 );
 
-/**
- * Once the home grid shows its first card, the code of the pages a tap on it opens loads: the feed
- * page (a tapped card flies into a page that is already there) and the WeChat login page (a
- * logged-out tap on a tab or action that needs login opens it without waiting for the network).
- */
 /** `run` at the main thread's next idle moment (at most a second away), or in a task of its own. */
 function afterIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);
 }
 
+/**
+ * Once the home grid shows its first card, the code of the pages a tap on it opens loads: the feed
+ * page (a tapped card flies into a page that is already there) and the WeChat login page (a
+ * logged-out tap on a tab or action that needs login opens it without waiting for the network).
+ */
 function usePreloadAfterGrid(): void {
   useEffect(() => {
     if (VideoFeedPage.isLoaded && LoginWechatPage.isLoaded) return;
