@@ -40,6 +40,9 @@ export function checkBuildSettings(settings: Readonly<Record<string, string>>, b
   }
 }
 
+/** The root page's launch image (`LAUNCH_IMAGE`), as `packageAssetUrl` names it in a build. */
+export const LAUNCH_IMAGE_ASSET = 'assets/images/app-launch-image.png';
+
 /** The shared package's images and animations: what `packageAssetUrl` can name. */
 const PACKAGE_ASSET_FILE = /\.(?:png|webp|jpe?g|gif|svg|json)$/i;
 
@@ -50,7 +53,8 @@ function packageAssetFiles(srcDir: string): string[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (PACKAGE_ASSET_FILE.test(entry.name)) out.push(path.relative(srcDir, full).split(path.sep).join('/'));
+      else if (PACKAGE_ASSET_FILE.test(entry.name))
+        out.push(path.relative(srcDir, full).split(path.sep).join('/'));
     }
   };
   walk(path.join(srcDir, 'assets'));
@@ -68,9 +72,24 @@ function packageAssets(srcDir: string): { plugin: Plugin; version: string } {
   const digest = createHash('sha256');
   for (const file of files) digest.update(file).update(readFileSync(path.join(srcDir, file)));
   const version = digest.digest('hex').slice(0, 10);
+  let base = '/';
   const plugin: Plugin = {
     name: 'package-assets',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    // The launch image is the first picture every start shows (the root page waits for it): the
+    // page asks for it at once, beside the entry script, instead of after the script has run.
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: `${base}${LAUNCH_IMAGE_ASSET}?v=${version}` },
+          injectTo: 'head',
+        },
+      ];
+    },
     generateBundle() {
       for (const file of files) {
         this.emitFile({ type: 'asset', fileName: file, source: readFileSync(path.join(srcDir, file)) });
@@ -89,7 +108,9 @@ export default defineConfig(({ command, mode }) => {
   checkBuildSettings(merged, command === 'build');
   const assets = packageAssets(fileURLToPath(new URL('./src', import.meta.url)));
   const define = {
-    ...Object.fromEntries(Object.entries(merged).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)])),
+    ...Object.fromEntries(
+      Object.entries(merged).map(([k, v]) => [`import.meta.env.${k}`, JSON.stringify(v)]),
+    ),
     __PACKAGE_ASSET_VERSION__: JSON.stringify(assets.version),
   };
   return {

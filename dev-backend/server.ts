@@ -10,6 +10,7 @@ import { limitBody, parseJsonBody } from './lib/body';
 import { cors } from './lib/cors';
 import { isApiPath, notFound, onError } from './lib/errors';
 import { fileUnder, sendFile } from './lib/media';
+import { NO_CACHE, cacheControlFor, sendAppFile } from './lib/static_files';
 import { freshState, resetState, type BackendState } from './lib/state';
 import { routeModules } from './routes';
 
@@ -17,7 +18,10 @@ import { routeModules } from './routes';
 export const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 
 export interface BackendOptions {
-  /** A built app (such as `dist/`) to serve, with `index.html` for every other page path. */
+  /**
+   * A built app (such as `dist/`) to serve, with `index.html` for every other page path: text files
+   * compressed as the browser asks, hashed files cached for a year, pages never without asking.
+   */
   staticDir?: string;
   /** Origins granted CORS besides any http origin on 127.0.0.1 or localhost. */
   appOrigins?: readonly string[];
@@ -70,7 +74,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     const harnessDir = path.resolve(options.harnessDir);
     app.get('/__e2e/*', async (c) => {
       const file = fileUnder(harnessDir, new URL(c.req.url).pathname.slice('/__e2e'.length));
-      return (file && (await sendFile(c, file, 'no-cache'))) || c.text('not found', 404);
+      return (file && (await sendAppFile(c, file, NO_CACHE))) || c.text('not found', 404);
     });
   }
 
@@ -80,11 +84,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
       if (isApiPath(c.req.path)) return c.notFound();
       const file = fileUnder(staticDir, new URL(c.req.url).pathname);
       const index = path.join(staticDir, 'index.html');
-      const found = file && file !== index ? await sendFile(c, file) : undefined;
+      const found =
+        file && file !== index
+          ? await sendAppFile(c, file, cacheControlFor(path.relative(staticDir, file)))
+          : undefined;
       if (found) return found;
       // A missing file (a stale hashed script, say) is a 404; only page paths get the app's index.
       if (/\.[a-z0-9]+$/i.test(c.req.path) && file !== index) return c.text('not found', 404);
-      return (await sendFile(c, index, 'no-cache')) ?? c.text('not found', 404);
+      return (await sendAppFile(c, index, NO_CACHE)) ?? c.text('not found', 404);
     });
   }
 

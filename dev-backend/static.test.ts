@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +12,9 @@ import { startBackend, type RunningBackend } from './server';
 // A clip whose byte i is i % 256, so every range is recognisable.
 const CLIP = Uint8Array.from({ length: 1000 }, (_, i) => i % 256);
 const bytes = (start: number, end: number) => [...CLIP.slice(start, end + 1)];
+// A built script under a content-hashed name, long enough to be worth compressing.
+const HASHED = 'index-AbCd12_-.js';
+const SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');
 
 let dir: string;
 let running: RunningBackend;
@@ -28,6 +32,10 @@ beforeAll(async () => {
   writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(app, 'assets', 'app-1a2b.js'), 'console.log(1)');
   writeFileSync(path.join(app, 'assets', 'logo.png'), 'png');
+  writeFileSync(path.join(app, 'assets', HASHED), SCRIPT);
+  writeFileSync(path.join(app, 'assets', 'cover-Zz09_-Yx.png'), 'png');
+  mkdirSync(path.join(app, 'assets', 'images'));
+  writeFileSync(path.join(app, 'assets', 'images', 'icon.png'), 'png');
   running = await startBackend({ port: 0, mediaDir: media, staticDir: app });
   base = running.url;
 });
@@ -39,14 +47,23 @@ afterAll(async () => {
 
 const media = (name: string, init?: RequestInit) => fetch(`${base}/media/${name}`, init);
 
-/** A GET whose path goes out exactly as written. */
-function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+interface RawResponse {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  bytes: Buffer;
+  body: string;
+}
+
+/** A request whose path and headers go out exactly as written (no decompression on the way back). */
+function rawGet(rawPath: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: running.port, path: rawPath }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: '127.0.0.1', port: running.port, path: rawPath, headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -168,6 +185,78 @@ describe('static app', () => {
       expect(res.body).not.toContain('not for the web');
     },
   );
+});
+
+describe('static app compression and caching', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.5', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s → %s', async (accept, encoding) => {
+    const res = await rawGet(`/assets/${HASHED}`, accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers['vary'])).toContain('Accept-Encoding');
+    expect(res.headers['content-length']).toBe(String(res.bytes.length));
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(res.bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(res.bytes)
+          : res.bytes;
+    expect(plain.toString('utf8')).toBe(SCRIPT);
+    if (encoding) expect(res.bytes.length).toBeLessThan(SCRIPT.length / 2);
+  });
+
+  it('answers the same compressed bytes again, and HEAD with their length and no body', async () => {
+    const first = await rawGet(`/assets/${HASHED}`, { 'Accept-Encoding': 'br' });
+    const again = await rawGet(`/assets/${HASHED}`, { 'Accept-Encoding': 'br' });
+    expect(again.bytes.equals(first.bytes)).toBe(true);
+    const head = await rawGet(`/assets/${HASHED}`, { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(String(first.bytes.length));
+    expect(head.bytes.length).toBe(0);
+  });
+
+  it('index.html and the page fallback are compressed too', async () => {
+    for (const page of ['/', '/feed/42']) {
+      const res = await rawGet(page, { 'Accept-Encoding': 'gzip' });
+      expect(res.headers['content-encoding'], page).toBe('gzip');
+      expect(gunzipSync(res.bytes).toString('utf8'), page).toContain('<title>app</title>');
+    }
+  });
+
+  it('a byte range of a text file is served uncompressed', async () => {
+    const res = await rawGet(`/assets/${HASHED}`, { 'Accept-Encoding': 'br', Range: 'bytes=0-5' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(SCRIPT.slice(0, 6));
+  });
+
+  it('images go out as they are', async () => {
+    const res = await rawGet('/assets/cover-Zz09_-Yx.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('png');
+  });
+
+  it.each([
+    [`/assets/${HASHED}`, 'public, max-age=31536000, immutable'],
+    ['/assets/cover-Zz09_-Yx.png', 'public, max-age=31536000, immutable'],
+    ['/assets/app-1a2b.js', 'public, max-age=3600'],
+    ['/assets/images/icon.png', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/feed/42', 'no-cache'],
+  ])('GET %s is cached as %s', async (file, cacheControl) => {
+    const res = await rawGet(file, { 'Accept-Encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
 });
 
 describe('sample media', () => {

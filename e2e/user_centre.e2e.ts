@@ -87,10 +87,12 @@ async function logInFromCentre(page: Page, account = 'simulated'): Promise<void>
   await expect(tabOf(page, '我的')).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The address of the newest web view's page; empty while that frame is still being made. */
 const topFrameUrl = async (page: Page) => {
   const element = page.locator('[data-testid="webview-container"] iframe').last();
   await expect(element).toBeAttached();
-  return (await (await element.elementHandle())!.contentFrame())!.url();
+  const frame = await (await element.elementHandle())?.contentFrame();
+  return frame?.url() ?? '';
 };
 
 test('logged out: the login prompt, no membership area or banner; the prompt opens the login page', async ({
@@ -163,13 +165,13 @@ test('a member: VIP header, badge, cards, banner and grid; copy, mini program, e
   await expect(centre.getByTestId('activity-window').nth(1)).toHaveText('2025.03.01 - 2025.03.31');
   await expect(centre.getByTestId('activity-window').nth(3)).toHaveText('');
   await centre.getByTestId('activity-cover').nth(2).click();
-  expect(await topFrameUrl(page)).toBe(`${backend.webPagesUrl}/h5/activity?id=3`);
+  await expect.poll(() => topFrameUrl(page)).toBe(`${backend.webPagesUrl}/h5/activity?id=3`);
   await page.goBack();
   await page.goBack();
   await expect(releasePage(page)).toBeVisible();
 
   await page.getByTestId('activity-banner').click();
-  expect(await topFrameUrl(page)).toBe(`${backend.webPagesUrl}/h5/activity?id=1`);
+  await expect.poll(() => topFrameUrl(page)).toBe(`${backend.webPagesUrl}/h5/activity?id=1`);
   await expect.poll(async () => (await eventsOf(backend, '178_vyhm_app_mine_00007')).length).toBe(1);
 });
 
@@ -224,7 +226,9 @@ test('a whitelisted member gets the survey alert once a day; "去评价" opens t
   await expect(alert).toContainText('邀请您评价');
   await page.getByRole('button', { name: '去评价' }).click();
   await expect(alert).toHaveCount(0);
-  expect(await topFrameUrl(page)).toBe(`${backend.webPagesUrl}/h5/feedback/questionnaire?from=app`);
+  await expect
+    .poll(() => topFrameUrl(page))
+    .toBe(`${backend.webPagesUrl}/h5/feedback/questionnaire?from=app`);
   await page.goBack();
   const asked = await requestCount(backend, QUESTIONNAIRE);
   expect(asked).toBe(1);

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkBuildSettings } from '../vite.config';
+import { LAUNCH_IMAGE } from '../src/shared/module/root/page/root_page';
+import { LAUNCH_IMAGE_ASSET, checkBuildSettings } from '../vite.config';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
@@ -60,6 +61,12 @@ describe('the host a build carries', () => {
     const browserCode = emittedText(plain.outDir);
     expect(SIMULATED_ONLY.filter((text) => browserCode.includes(text))).toEqual([]);
     expect(DEV_ENV_ONLY.filter((text) => holds(browserCode, text))).toEqual([]);
+    // The page asks for the root page's launch image at once, at a file the build holds.
+    expect(LAUNCH_IMAGE_ASSET).toBe(LAUNCH_IMAGE);
+    const html = readFileSync(path.join(plain.outDir, 'index.html'), 'utf8');
+    const preload = /<link rel="preload" as="image" href="\/([^"?]+)\?v=[0-9a-f]{10}"/.exec(html);
+    expect(preload?.[1], html).toBe(LAUNCH_IMAGE);
+    expect(existsSync(path.join(plain.outDir, LAUNCH_IMAGE))).toBe(true);
 
     const simulated = build({ VITE_HOST: 'simulated' });
     expect(simulated.status, simulated.output).toBe(0);

@@ -14,11 +14,7 @@ import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
 import { AppOverlayHost } from '@/shared/widget/app_overlay';
 import { AppScreenshotOverlay } from '@/shared/widget/app_screenshot_overlay';
 import { DynamicScreenUtilInit } from '@/shared/widget/dynamic_screen_util_init';
-
-configureAppRouter({ browser: window, extraRoutes: devHarnessRoutes() });
-setThirdPartySdkStarter(initThirdPartySdk);
-// Every analytics event carries the page shown now and the one shown before it.
-AppBuryingPointUtil.setPageNamesReader(() => RouteInfo.instance);
+import { yieldToMain } from '@/shared/util/yield_to_main';
 
 /** The router's view; the router is created on the first read, after the preference store opened. */
 function AppRouterView() {
@@ -31,17 +27,26 @@ function AppRouterView() {
   return <RouterView router={router} />;
 }
 
-setRootView(
-  <DynamicScreenUtilInit
-    designSize={{ width: 750, height: 1624 }}
-    builder={() => (
-      <AppScreenshotOverlay>
-        <ToastLayerHost>
-          <AppRouterView />
-          <AppOverlayHost />
-        </ToastLayerHost>
-      </AppScreenshotOverlay>
-    )}
-  />,
-);
-void main();
+// Evaluating the app's code and starting it are two tasks: neither holds the main thread as long
+// as both would.
+void yieldToMain().then(() => {
+  configureAppRouter({ browser: window, extraRoutes: devHarnessRoutes() });
+  setThirdPartySdkStarter(initThirdPartySdk);
+  // Every analytics event carries the page shown now and the one shown before it.
+  AppBuryingPointUtil.setPageNamesReader(() => RouteInfo.instance);
+
+  setRootView(
+    <DynamicScreenUtilInit
+      designSize={{ width: 750, height: 1624 }}
+      builder={() => (
+        <AppScreenshotOverlay>
+          <ToastLayerHost>
+            <AppRouterView />
+            <AppOverlayHost />
+          </ToastLayerHost>
+        </AppScreenshotOverlay>
+      )}
+    />,
+  );
+  void main();
+});

@@ -5,6 +5,7 @@ import { debugPrint } from '@/platform/log';
 import { cssLength } from '@/shared/extension/color_ext';
 import type { Length } from '@/shared/extension/color_ext';
 import { packageAssetUrl } from './package_asset';
+import { whenOnScreen } from './when_on_screen';
 
 /** Drives an animation instead of its own clock: `value` is its progress, 0 (first frame) to 1 (last). */
 export interface LottieAnimationController {
@@ -23,6 +24,13 @@ export interface PackageLottieLottieProps {
   readonly controller?: LottieAnimationController;
 }
 
+/**
+ * How long a self-playing animation (a loading indicator) is on the screen before its player loads:
+ * a wait shorter than this ends before the animation could show anyway, so a start-up whose data
+ * arrives in time never loads the player.
+ */
+export const SELF_PLAYING_HOLD_MS = 500;
+
 function showProgress(item: AnimationItem, value: number): void {
   const last = Math.max(0, item.totalFrames - 1);
   item.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
@@ -31,7 +39,8 @@ function showProgress(item: AnimationItem, value: number): void {
 /**
  * A vector animation from the shared package's assets, centred in its box. It plays by itself
  * (looping unless `repeat` is false) or, given a controller, shows the controller's progress. The
- * player is loaded on first use, off the first paint.
+ * player (a library of its own) loads when the box comes on the screen — for a self-playing one once
+ * it has stayed there `SELF_PLAYING_HOLD_MS` — so a screen that shows no animation never loads it.
  */
 export function PackageLottieLottie({
   path,
@@ -55,28 +64,31 @@ export function PackageLottieLottie({
     if (!container || !url) return;
     let cancelled = false;
     let loaded: AnimationItem | undefined;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
-        if (cancelled) return;
-        loaded = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: driven ? false : repeat,
-          autoplay: !driven,
-          path: url,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        item.current = loaded;
-        const own = loaded;
-        own.addEventListener('DOMLoaded', () => {
-          const c = driver.current;
-          if (c) showProgress(own, c.value);
-        });
-        own.addEventListener('data_failed', () => debugPrint(`The animation ${path} could not be loaded`));
-      })
-      .catch((e: unknown) => debugPrint(`The animation player could not be loaded: ${String(e)}`));
+    const load = () =>
+      import('lottie-web/build/player/lottie_light')
+        .then(({ default: lottie }) => {
+          if (cancelled) return;
+          loaded = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop: driven ? false : repeat,
+            autoplay: !driven,
+            path: url,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+          item.current = loaded;
+          const own = loaded;
+          own.addEventListener('DOMLoaded', () => {
+            const c = driver.current;
+            if (c) showProgress(own, c.value);
+          });
+          own.addEventListener('data_failed', () => debugPrint(`The animation ${path} could not be loaded`));
+        })
+        .catch((e: unknown) => debugPrint(`The animation player could not be loaded: ${String(e)}`));
+    const cancelStart = whenOnScreen(container, driven ? 0 : SELF_PLAYING_HOLD_MS, () => void load());
     return () => {
       cancelled = true;
+      cancelStart();
       loaded?.destroy();
       item.current = undefined;
     };

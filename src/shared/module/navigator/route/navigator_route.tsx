@@ -38,6 +38,12 @@ const PEXShopPage = lazyPage(
   (m) => m.PEXShopPage,
 );
 
+/** `run` at the main thread's next idle moment (at most a second away), or in a task of its own. */
+function afterIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /**
  * Once the home grid shows its first card, the code of the pages a tap on it opens loads: the feed
  * page (a tapped card flies into a page that is already there) and the WeChat login page (a
@@ -51,12 +57,12 @@ function usePreloadAfterGrid(): void {
     const preload = () => {
       done = true;
       observer.disconnect();
-      // After the frame that shows the grid.
+      // After the frame that shows the grid, at idle moments, one page's code per task: evaluating
+      // a page's chunk is main-thread work the grid's first covers should not wait behind.
       requestAnimationFrame(() =>
-        setTimeout(() => {
-          void VideoFeedPage.preload();
-          void LoginWechatPage.preload();
-        }, 0),
+        afterIdle(() => {
+          void VideoFeedPage.preload().then(() => afterIdle(() => void LoginWechatPage.preload()));
+        }),
       );
     };
     const observer = new MutationObserver(() => {
