@@ -38,7 +38,8 @@ export interface RunJavaScriptOptions {
   readonly targetOrigin?: string;
 }
 
-function originOf(url: string): string | undefined {
+/** The origin of an address, or undefined when it has none (an opaque or unparsable address). */
+export function originOf(url: string): string | undefined {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? undefined : origin;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import type { WebViewController } from '@/platform/webview';
+import { originOf, type WebViewController } from '@/platform/webview';
 import { VYCallJSMethodUtil } from '../bridge/vy_call_js_method_util';
 import { FeedbackPreviewHandOver } from './web_page_events';
 import { WebPageFrame } from './web_page_frame';
@@ -11,16 +11,6 @@ export interface FeedbackWebPageProps {
   readonly url: string;
   readonly title: string;
   readonly previewUrl?: string;
-}
-
-/** The origin of an address, or undefined when it has none. */
-function originOf(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
