@@ -166,6 +166,8 @@ test('pulling a list refreshes the pinned card', async ({ page, backend }) => {
   await expect(pinned(page)).toBeVisible();
   const nearestBefore = await requestsOf(backend, `${LIVE}/nearest/501`);
   const scroller = visible(page.locator('[data-refresher-scroller]')).first();
+  // The scene pages slide into place as the tab opens: pull once the shown list has arrived.
+  await expect.poll(async () => Math.round((await scroller.boundingBox())?.x ?? -1)).toBe(0);
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 40);
   await page.mouse.down();
