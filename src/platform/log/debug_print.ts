@@ -15,9 +15,14 @@ const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g;
 const BEARER = /\b(Bearer)\s+[\w.~+/-]+=*/gi;
 
 function consoleEnabled(): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  if (!env) return true;
-  return env.DEV === true || env.MODE === 'test' || env.VITE_ENV === 'dev';
+  // Each setting is read by its own name, so a build puts in these three values alone rather than
+  // an object of every setting it has.
+  try {
+    return import.meta.env.DEV === true || import.meta.env.MODE === 'test' || import.meta.env.VITE_ENV === 'dev';
+  } catch {
+    // Run outside a build (no settings at all).
+    return true;
+  }
 }
 
 /** Secrets shorter than this are not masked: they would mask ordinary words. */
