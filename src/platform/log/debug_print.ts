@@ -207,6 +207,9 @@ function stringify(part: unknown): string {
 
 /** Writes one debug line made of the parts joined by spaces. */
 export function debugPrint(...parts: unknown[]): void {
+  // A line that nobody receives (a production build without a capture sink) is not even made:
+  // masking it costs the main thread a little for every line, and start-up writes many.
+  if (sinks.size === 0 && !consoleEnabled()) return;
   const line = redactSecrets(redactParts(parts.map(stringify)).join(' '));
   for (const sink of sinks) sink(line);
   if (consoleEnabled()) console.log(line);
