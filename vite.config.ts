@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -99,6 +100,57 @@ function packageAssets(srcDir: string): { plugin: Plugin; version: string } {
   return { plugin, version };
 }
 
+/**
+ * The app's own code is a chunk of its own that the entry imports a task after its evaluation
+ * (`src/main.tsx`). index.html asks for it, its other chunks and its styles at once, beside the
+ * entry chunk, so splitting the evaluation costs no round trip.
+ */
+function preloadAppStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = new Map<string, OutputChunk>();
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/app_start.tsx'));
+        if (!start) return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.fileName === ctx.chunk?.fileName || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const next = chunks.get(file);
+            if (next) visit(next);
+          }
+        };
+        visit(start);
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const files = loadEnv(mode, process.cwd(), 'VITE_');
   const merged: Record<string, string> = { ...exampleDefaults(), ...files };
@@ -114,7 +166,7 @@ export default defineConfig(({ command, mode }) => {
     __PACKAGE_ASSET_VERSION__: JSON.stringify(assets.version),
   };
   return {
-    plugins: [react(), assets.plugin],
+    plugins: [react(), assets.plugin, preloadAppStart()],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },

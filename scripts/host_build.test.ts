@@ -67,6 +67,17 @@ describe('the host a build carries', () => {
     const preload = /<link rel="preload" as="image" href="\/([^"?]+)\?v=[0-9a-f]{10}"/.exec(html);
     expect(preload?.[1], html).toBe(LAUNCH_IMAGE);
     expect(existsSync(path.join(plain.outDir, LAUNCH_IMAGE))).toBe(true);
+    // The app's own chunk, imported a task after the entry, and its styles are asked for at once.
+    const appStart = /<link rel="modulepreload" crossorigin href="\/(assets\/app_start-[\w-]+\.js)"/.exec(
+      html,
+    );
+    const styles = /<link rel="stylesheet" crossorigin href="\/(assets\/[\w-]+\.css)"/.exec(html);
+    expect(
+      [appStart?.[1], styles?.[1]].map(
+        (file) => file !== undefined && existsSync(path.join(plain.outDir, file)),
+      ),
+      html,
+    ).toEqual([true, true]);
 
     const simulated = build({ VITE_HOST: 'simulated' });
     expect(simulated.status, simulated.output).toBe(0);

@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { Component, type ErrorInfo, type ReactNode, startTransition, useEffect, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@/platform/sdk';
 import { installHost } from '@/platform/host';
@@ -229,6 +229,10 @@ function _initApiClient(container: ProviderContainer): void {
 export function MyApp(): ReactNode {
   _initApiClient(useProviderContainer());
   const node = useSyncExternalStore(subscribeRootView, () => rootViewNode);
+  // The frame after the first commit (the root renders as a transition, in slices).
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
+  }, []);
   return node ?? <div data-testid="app-root" />;
 }
 
@@ -264,11 +268,13 @@ export function _runApp(): void {
   });
   // The light system-bar style is the app-wide default: a region with a style of its own (the
   // feed's dark one) overrides it while shown, and it is sent again when that region goes.
-  reactRoot.render(
-    <ProviderScope>
-      <AppErrorBoundary>{SystemUiStyleExtension.lightStyle(<MyApp />)}</AppErrorBoundary>
-    </ProviderScope>,
+  // Rendered as a transition, so React builds the first tree in slices and yields to the browser
+  // between them instead of holding the main thread for the whole root page.
+  startTransition(() =>
+    reactRoot!.render(
+      <ProviderScope>
+        <AppErrorBoundary>{SystemUiStyleExtension.lightStyle(<MyApp />)}</AppErrorBoundary>
+      </ProviderScope>,
+    ),
   );
-  // The frame after this render's commit.
-  requestAnimationFrame(() => setTimeout(firstFrameShown, 0));
 }

@@ -18,6 +18,7 @@
  */
 import { cacheStorageBytes, type ByteStore } from './byte_store';
 import { assertImage, decodeAtWidth } from './decode';
+import { downloadPacer } from './download_pacer';
 import { ImageIndexClient } from './index_client';
 
 export type ImageState =
@@ -50,7 +51,12 @@ export interface ImageCacheDeps {
   readonly now: () => number;
   /** Where relative addresses resolve from. */
   readonly baseUrl: string | undefined;
+  /** Awaited before each network fetch; spreads a burst of them over several tasks. */
+  readonly pace?: () => Promise<void>;
 }
+
+/** How long the loader starts downloads in one task before it lets the main thread have a turn. */
+const DOWNLOAD_SLICE_MS = 8;
 
 /** How long a precached image stays decoded for a page to pick it up after it loaded. */
 export const PRECACHE_HOLD_MS = 10_000;
@@ -273,6 +279,7 @@ export class ImageCacheLoader {
     let response: Pick<Response, 'ok' | 'status' | 'blob'>;
     let blob: Blob;
     try {
+      if (this.deps.pace) await this.deps.pace();
       response = await this.deps.fetch(url);
     } catch {
       return undefined;
@@ -316,6 +323,7 @@ export function getImageCache(): ImageCacheLoader {
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
     now: () => Date.now(),
     baseUrl: globalThis.location?.href,
+    pace: downloadPacer(DOWNLOAD_SLICE_MS),
   });
   return shared;
 }

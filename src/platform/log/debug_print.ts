@@ -15,9 +15,14 @@ const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g;
 const BEARER = /\b(Bearer)\s+[\w.~+/-]+=*/gi;
 
 function consoleEnabled(): boolean {
-  const env = (import.meta as { env?: Record<string, unknown> }).env;
-  if (!env) return true;
-  return env.DEV === true || env.MODE === 'test' || env.VITE_ENV === 'dev';
+  // Each setting is read by its own name, so a build puts in these three values alone rather than
+  // an object of every setting it has.
+  try {
+    return import.meta.env.DEV === true || import.meta.env.MODE === 'test' || import.meta.env.VITE_ENV === 'dev';
+  } catch {
+    // Run outside a build (no settings at all).
+    return true;
+  }
 }
 
 /** Secrets shorter than this are not masked: they would mask ordinary words. */
@@ -202,6 +207,9 @@ function stringify(part: unknown): string {
 
 /** Writes one debug line made of the parts joined by spaces. */
 export function debugPrint(...parts: unknown[]): void {
+  // A line that nobody receives (a production build without a capture sink) is not even made:
+  // masking it costs the main thread a little for every line, and start-up writes many.
+  if (sinks.size === 0 && !consoleEnabled()) return;
   const line = redactSecrets(redactParts(parts.map(stringify)).join(' '));
   for (const sink of sinks) sink(line);
   if (consoleEnabled()) console.log(line);

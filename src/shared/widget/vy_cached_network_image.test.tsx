@@ -157,7 +157,8 @@ describe('VYAutoResizeImage', () => {
     expect([img(container).style.width, img(container).style.objectFit]).toEqual(['171.5px', 'cover']);
   });
 
-  it('takes the width the layout offers when none is given', async () => {
+  it('takes the width the layout offers when none is given, measured where no resize observer exists', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 200 } as DOMRect);
     vi.stubGlobal('devicePixelRatio', 2);
     const { container } = render(<VYAutoResizeImage imageUrl={COVER} />);
@@ -165,6 +166,33 @@ describe('VYAutoResizeImage', () => {
     vi.unstubAllGlobals();
     expect(t.decodeWidths).toEqual([400]);
     expect([img(container).style.width, img(container).style.height]).toEqual(['200px', '100%']);
+  });
+
+  it('takes the width from the resize observer without measuring, and follows its later reports', async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    let report: (width: number) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (width) =>
+            callback([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('devicePixelRatio', 2);
+    const { container } = render(<VYAutoResizeImage imageUrl={COVER} />);
+    // Nothing is shown before the first report, which comes with the frame's layout.
+    expect(container.querySelector('img')).toBeNull();
+    act(() => report(200));
+    await t.answer(COVER, undefined, 400);
+    expect([img(container).style.width, t.decodeWidths]).toEqual(['200px', [400]]);
+    act(() => report(150));
+    vi.unstubAllGlobals();
+    expect(measure).not.toHaveBeenCalled();
+    expect(img(container).style.width).toBe('150px');
   });
 });
 

@@ -140,8 +140,13 @@ function LayoutSizedImage({ imageUrl }: { imageUrl: string }): ReactElement {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    setOffered(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') {
+      setOffered(element.getBoundingClientRect().width);
+      return;
+    }
+    // The observer's first report comes with the frame's own layout: measuring here would force a
+    // layout of the whole page once per mount (a grid of covers in one commit), and the image's
+    // render and load then run in a task of their own rather than in the commit's.
     const observer = new ResizeObserver(([entry]) => setOffered(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
