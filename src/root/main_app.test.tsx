@@ -35,9 +35,12 @@ function ordered(l: Launched): string[] {
   return all.sort((a, b) => a.seq - b.seq).map((c) => `${c.name}.${c.method}`);
 }
 
+// Start-up loads the crash-report client and other chunks on the way, which on a loaded machine
+// takes longer than waitFor's one-second default: wait as long as a test may take.
 async function started(l: Launched, line: string | RegExp): Promise<void> {
-  await vi.waitFor(() =>
-    expect(l.log.lines.some((x) => (typeof line === 'string' ? x === line : line.test(x)))).toBe(true),
+  await vi.waitFor(
+    () => expect(l.log.lines.some((x) => (typeof line === 'string' ? x === line : line.test(x)))).toBe(true),
+    { timeout: 15_000 },
   );
 }
 
