@@ -92,6 +92,34 @@ test('the works page through to the end with one empty request after the last pa
   await expect(worksItems(page).filter({ has: page.getByTestId('author-video-down') })).toHaveCount(1);
 });
 
+test('a scroll that ends in the space the footer keeps after a page still loads the next page', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await openCreator(page, 505);
+  await expect(worksItems(page)).toHaveCount(20);
+  await outer(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(outer(page)).toHaveAttribute('data-collapsed', 'true');
+  // Page 2 is asked for at the end; as soon as its rows are in, the list is scrolled into the
+  // footer's held space below them, short of the trigger distance from the very end. When the
+  // footer gives that space up, the browser pulls the list back to its new end.
+  await worksScroller(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (el.querySelectorAll('[data-testid="author-video-item"]').length < 40) return;
+          observer.disconnect();
+          el.scrollTop = el.scrollHeight - el.clientHeight - 40;
+          resolve();
+        });
+        observer.observe(el, { childList: true, subtree: true });
+        el.scrollTo({ top: el.scrollHeight });
+      }),
+  );
+  await expect(worksItems(page)).toHaveCount(45);
+});
+
 test('the 25th video opens the feed there; a late one makes the feed ask the creator for the next page', async ({
   page,
   backend,

@@ -166,6 +166,71 @@ describe('SmartRefresher pull-up', () => {
   });
 });
 
+describe('SmartRefresher scrolled to the end', () => {
+  const VIEW = 500;
+  const ROWS = 1000;
+  const FOOTER = 60;
+
+  /** Gives the scroller (and the footer while it keeps its place) the sizes of a laid-out list. */
+  function layOut(scroller: HTMLElement) {
+    const footerBox = () => scroller.querySelector<HTMLElement>('[data-load-status]');
+    for (const [name, get] of [
+      ['clientHeight', () => VIEW],
+      ['scrollHeight', () => ROWS + (footerBox() ? FOOTER : 0)],
+    ] as const) {
+      Object.defineProperty(scroller, name, { configurable: true, get });
+    }
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-load-status') ? FOOTER : 0;
+      },
+    });
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'offsetHeight');
+  });
+
+  function scrollTo(scroller: HTMLElement, top: number) {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  }
+
+  // The rows end at ROWS - VIEW = 500; the default trigger distance is 15.
+  it.each([
+    ['within the trigger distance of the rows', 490, true],
+    ['short of the trigger distance', 480, false],
+  ])('loads on a forward scroll %s', (_, top, loads) => {
+    const { scroller, onLoading } = setUp();
+    layOut(scroller);
+    scrollTo(scroller, top);
+    expect(onLoading).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('loads again on a scroll into the space the footer keeps after a load', async () => {
+    const { scroller, controller, onLoading } = setUp();
+    layOut(scroller);
+    scrollTo(scroller, 500);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    // The load ends; for a moment the footer keeps its place below the rows, and the list is
+    // scrolled into that space, 40 px short of the very end.
+    act(() => controller.loadComplete());
+    scrollTo(scroller, ROWS + FOOTER - VIEW - 40);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['while a load runs', (c: RefreshController) => c.setFooterStatus(LoadStatus.loading)],
+    ['once there is no more data', (c: RefreshController) => c.loadNoData()],
+  ])('starts nothing %s', (_, put) => {
+    const { scroller, controller, onLoading } = setUp();
+    layOut(scroller);
+    act(() => put(controller));
+    scrollTo(scroller, 500);
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+});
+
 describe('RefreshController without a list', () => {
   it('starts nothing and ignores completions of refreshes that are not running', () => {
     const controller = new RefreshController();

@@ -94,6 +94,17 @@ function atBottom(el: HTMLElement): boolean {
 }
 
 /**
+ * How far the visible part ends above the end of the rows. The footer keeps its place in the
+ * content for a moment after a load (`footerSpace`); that space is past the rows, so a scroll into
+ * it has reached their end. Measured to the very end instead, such a scroll would start nothing,
+ * and when the footer then gives its place up the browser pulls the scroller back to the new end
+ * with a backward scroll: the list would rest at its end with more to load and never load it.
+ */
+function distanceToRowsEnd(el: HTMLElement, footerSpace: number): number {
+  return el.scrollHeight - footerSpace - el.scrollTop - el.clientHeight;
+}
+
+/**
  * Which native pans the scroller keeps. A pull is made by the pointer events of the pan the browser
  * is not allowed to take: at the top a downward finger, at the end an upward one.
  */
@@ -143,6 +154,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
   const [footerHeld, setFooterHeld] = useState(false);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
+  const footerInFlowRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
   const suppressClick = useRef(false);
   const revealFooter = useRef(false);
@@ -346,7 +358,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
       !isPulling(gesture.current) &&
       controller.headerStatus !== RefreshStatus.refreshing &&
       (controller.footerStatus === LoadStatus.idle || controller.footerStatus === LoadStatus.failed) &&
-      el.scrollHeight - top - el.clientHeight <= footerTrigger
+      distanceToRowsEnd(el, footerInFlowRef.current?.offsetHeight ?? 0) <= footerTrigger
     ) {
       beginLoading();
     }
@@ -393,7 +405,12 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
           ) : null}
           <div className={styles.content}>{children}</div>
           {footerInFlow ? (
-            <div className={styles.footer} data-load-status={footerStatus} style={{ height: footer.height }}>
+            <div
+              ref={footerInFlowRef}
+              className={styles.footer}
+              data-load-status={footerStatus}
+              style={{ height: footer.height }}
+            >
               {footer.build(footerStatus)}
             </div>
           ) : null}

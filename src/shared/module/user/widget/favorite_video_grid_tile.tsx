@@ -94,7 +94,7 @@ function FavoriteVideoGridTileContent({
             width={Infinity}
             height={Infinity}
             fit="cover"
-            memCacheWidth={Math.round(window.innerWidth * (window.devicePixelRatio || 1))}
+            memCacheWidth={Math.floor(ScreenUtil.screenWidth)}
           />
         )}
       </div>
