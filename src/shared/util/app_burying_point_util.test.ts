@@ -185,6 +185,17 @@ describe('AppBuryingPointUtil', () => {
     expect(JSON.parse(query(click).get('alternate')!).tab).toBe(0);
   });
 
+  it('sends an event with the pages of the moment it was made, though the request goes out later', async () => {
+    const { AppBuryingPointUtil } = await launch();
+    await AppBuryingPointUtil.init(server.url, 'vyhmapp');
+    AppBuryingPointUtil.setPageNamesReader(() => ({ previousPage: 'home', currentPage: 'feed' }));
+    AppBuryingPointUtil.show('首页-视频页面浏览时长', '178_vyhm_app_video_time');
+    AppBuryingPointUtil.setPageNamesReader(() => ({ previousPage: 'feed', currentPage: 'author' }));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(query(server.requests[0]).get('pre_page')).toBe('home');
+    expect(query(server.requests[0]).get('current_page')).toBe('feed');
+  });
+
   // Any 2xx is delivered; no reply at all is the unreachable log below.
   it.each([
     [200, true],

@@ -290,6 +290,30 @@ describe('play, pause, release and pre-bind steps', () => {
     expect(player(pageId, 0).playState).toBe(TXPlayerState.paused);
   });
 
+  it('asks for the new item play in the turn that pauses the others, ahead of other queued work', async () => {
+    const pageId = addPage(videos(3), { 0: 10, 1: 11 });
+    await settle();
+    resetLog();
+    // Work queued right after the page change, as a render of the page around its new index is.
+    const change = pool.handlePageChange(pageId, 1);
+    queueMicrotask(() => journal.push('queued work'));
+    await change;
+    await settle();
+    expect(journal.slice(0, 3)).toEqual(['p0.pause', 'p1.resume', 'queued work']);
+    expect(messages()).toContain('✅ Play(pageId=0, index=1) completed');
+  });
+
+  it('still plays the new item when pausing another player fails', async () => {
+    const pageId = addPage(videos(3), { 0: 10, 1: 11 });
+    await settle();
+    vi.spyOn(player(pageId, 0), 'pause').mockRejectedValue(new Error('gone'));
+    resetLog();
+    await pool.handlePageChange(pageId, 1);
+    await settle();
+    expect(player(pageId, 1).playState).toBe(TXPlayerState.playing);
+    expect(messages()).toContain('⚠️ Error pausing other controller: Error: gone');
+  });
+
   it('lets a play task for an unbound index queue a bind instead of playing', async () => {
     const pageId = addPage(videos(1), { 0: 10, 1: 11 });
     await settle();

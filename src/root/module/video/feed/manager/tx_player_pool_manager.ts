@@ -887,14 +887,17 @@ export class TXPlayerPoolManager {
       this._log('⚠️ PlayTask skipped: userPaused=true');
       return;
     }
+    // The other players' pauses are asked for first, in binding order, and the current one's play
+    // follows in the same turn: awaiting each pause first would let whatever else is queued (a
+    // render of the page around its new index) run before the play and push its first frame back.
+    const pausing: Promise<void>[] = [];
     try {
       for (const [other, wrapper] of [...context.indexToController]) {
         if (other === index || !isActive(wrapper.controller.playState)) continue;
-        try {
-          await wrapper.controller.pause();
-        } catch (error) {
-          this._log(`⚠️ Error pausing other controller: ${String(error)}`);
-        }
+        const pause = async () => wrapper.controller.pause();
+        pausing.push(
+          pause().catch((error: unknown) => this._log(`⚠️ Error pausing other controller: ${String(error)}`)),
+        );
       }
       const wrapper = context.indexToController.get(index);
       const viewId = context.indexToViewId.get(index);
@@ -924,6 +927,9 @@ export class TXPlayerPoolManager {
       this._log(`✅ ${task.description} completed`);
     } catch (error) {
       this._log(`❌ ${task.description} failed: ${describeError(error)}`);
+    } finally {
+      // The step ends once every pause it asked for has ended.
+      await Promise.all(pausing);
     }
   }
 

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { useWatch } from '@/platform/provider';
 import { useMediaQuery, type Size } from '@/platform/screen_util';
 import { ServiceManager } from '@/shared/service/service_manager';
@@ -53,8 +53,15 @@ export interface VideoFeedItemWidgetProps {
  * One page of the feed: the player with its cover and the title strip below, then either the
  * control overlay or, for a taken-down video, the unavailable view with the auto-skip countdown;
  * the seek strip; and the swipe-up guide while it is due.
+ *
+ * It follows everything it shows itself, so the page's rebuilds at every page change (which run
+ * just before the new item's play is asked for) pass it by unless its own props changed.
  */
-export function VideoFeedItemWidget({ pageId, index, video }: VideoFeedItemWidgetProps): ReactElement {
+export const VideoFeedItemWidget = memo(function VideoFeedItemWidget({
+  pageId,
+  index,
+  video,
+}: VideoFeedItemWidgetProps): ReactElement {
   const player = useWatch(playerStateProvider({ pageId, index }));
   const autoSkip = useWatch(videoAutoSkipProvider(pageId));
   const showGuide = useWatch(videoSlidingGuideProvider);
@@ -107,7 +114,7 @@ export function VideoFeedItemWidget({ pageId, index, video }: VideoFeedItemWidge
       {showGuide && <VideoSlidingGuideWidget />}
     </div>
   );
-}
+});
 
 function UnavailableView({ countdown }: { readonly countdown: number | undefined }): ReactElement {
   return (
