@@ -1,7 +1,7 @@
 /**
  * The creator page in Chromium against the stand-in backend (creator 505, three pages of works):
- * - open (an in-app push of "/author_detail") → the frame after the header shows the creator's
- *   name, median and p90 over the measured opens, next to a bare reference measured in the same
+ * - open (an in-app push of "/author_detail") → the frame that paints the header with the
+ *   creator's name (both sides stop in the animation-frame callbacks of that frame), median and p90 over the measured opens, next to a bare reference measured in the same
  *   run: fetching the same profile and painting its name into a plain element, and their ratio;
  * - long tasks (over 50 ms) while the works grid is scrolled through its three pages: count,
  *   longest and total.
@@ -15,7 +15,7 @@ const WARM_UP = 2;
 const MEASURED = Number(process.env.CREATOR_PAGE_OPENS ?? 15);
 const CREATOR = 505;
 
-/** Pushes the creator page; the milliseconds until the frame after its name is in the header. */
+/** Pushes the creator page; the milliseconds until the frame that paints its name in the header. */
 function openAndTime(page: Page): Promise<number> {
   return page.evaluate(
     (id) =>
@@ -28,10 +28,10 @@ function openAndTime(page: Page): Promise<number> {
             '[data-testid="author-header"] [data-testid="author-nickname"]',
           );
           if (!name || name.textContent === '') return void requestAnimationFrame(watch);
-          requestAnimationFrame(() => {
-            clearTimeout(timeout);
-            resolve(performance.now() - start);
-          });
+          // Seen in this frame's callbacks: this is the frame that paints it, where the bare
+          // reference stops too.
+          clearTimeout(timeout);
+          resolve(performance.now() - start);
         };
         watch();
       }),
