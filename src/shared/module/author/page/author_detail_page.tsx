@@ -36,6 +36,7 @@ import {
   TOOLBAR_HEIGHT,
   type AuthorPinnedHeaderIndependentTabItem,
 } from '../widget/author_pinned_header_independent_tab_view';
+import { afterFrames } from '../widget/after_frames';
 import { AuthorIntroductionWidget } from '../widget/author_introduction_widget';
 import { AuthorCollectionWidget, AuthorWorksWidget } from '../widget/author_video_tabs';
 import {
@@ -303,18 +304,18 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const tabs = shownLayout?.tabs;
   const startIndex = shownLayout?.startIndex ?? 0;
 
-  // The tab lists live while the page shows its tabs. Their first loads start after the first
-  // frame, when the shown tab's own would: a hidden tab is built later and takes its load over.
+  // The tab lists live while the page shows its tabs. Their first loads start once the first frame
+  // is painted, as the shown tab's own does: a hidden tab is built later and takes its load over.
   const showsTabs = tabs !== undefined && loaded;
   useEffect(() => {
     if (!showsTabs) return;
     const lists = [authorWorksListProvider(authorId), authorCollectionListProvider(authorId)];
     const subscriptions = lists.map((list) => container.listen(list, () => {}));
-    const frame = requestAnimationFrame(() => {
+    const cancel = afterFrames(1, () => {
       for (const list of lists) container.read(list.notifier).loadAhead();
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       for (const s of subscriptions) s.close();
     };
   }, [showsTabs, container, authorId]);

@@ -7,6 +7,7 @@ import { useTabController, useTabIndex } from '@/platform/tab_controller/use_tab
 import { cssColor } from '@/shared/extension/color_ext';
 import { CustomIndicator } from '@/shared/module/course_table/widget/custom_indicator';
 import { VyAnimationTabBar } from '@/shared/widget/vy_animation_tab_bar';
+import { afterFrames } from './after_frames';
 import styles from './author_pinned_header_independent_tab_view.module.css';
 import {
   initialOuterScrollState,
@@ -100,22 +101,11 @@ export function AuthorPinnedHeaderIndependentTabView({
     const next = tabIds.split('\n').find((id) => !built.has(id));
     if (next === undefined) return;
     const build = () => setBuilt((old) => new Set(old).add(next));
-    let task: ReturnType<typeof setTimeout> | undefined;
-    let frame: number | undefined;
-    if (framesPassed.current) {
-      task = setTimeout(build, 0);
-    } else {
-      frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => {
-          framesPassed.current = true;
-          task = setTimeout(build, 0);
-        });
-      });
-    }
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(task);
-    };
+    if (framesPassed.current) return afterFrames(0, build);
+    return afterFrames(2, () => {
+      framesPassed.current = true;
+      build();
+    });
   }, [built, tabIds]);
 
   const latest = useRef({ tabs, index, collapseOffset, resetOtherTabs });
