@@ -53,7 +53,10 @@ let networkProxy: string | undefined;
 
 function underlying(): AxiosInstance {
   if (client) return client;
-  const created = axios.create({ timeout: API_TIMEOUT_MS });
+  // The backend uses no cross-site request token. Without this, a request to the page's own origin
+  // would first read the browser's cookie store for one (an asynchronous round trip to the browser
+  // on every request, before anything is sent).
+  const created = axios.create({ timeout: API_TIMEOUT_MS, withXSRFToken: false });
   created.interceptors.request.use(async (request) => {
     let current = request;
     for (const stage of [...chain]) if (stage.onRequest) current = await stage.onRequest(current);

@@ -36,6 +36,7 @@ import {
   TOOLBAR_HEIGHT,
   type AuthorPinnedHeaderIndependentTabItem,
 } from '../widget/author_pinned_header_independent_tab_view';
+import { afterFrames } from '../widget/after_frames';
 import { AuthorIntroductionWidget } from '../widget/author_introduction_widget';
 import { AuthorCollectionWidget, AuthorWorksWidget } from '../widget/author_video_tabs';
 import {
@@ -283,11 +284,12 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
 
   useEffect(() => {
     mounted.current = true;
+    // The profile is asked for at once (before the page view is reported): the loading view is
+    // already on screen.
+    logged('initialLoad', load());
     AppBuryingPointUtil.show('个人主页', '178_vyhm_app_profile', {
       alternate: { authorId: analyticsId(authorId) },
     });
-    // The profile is asked for at once: the loading view is already on screen.
-    logged('initialLoad', load());
     return () => {
       mounted.current = false;
     };
@@ -302,15 +304,19 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const tabs = shownLayout?.tabs;
   const startIndex = shownLayout?.startIndex ?? 0;
 
-  // The tab lists live while the page shows its tabs.
+  // The tab lists live while the page shows its tabs. Their first loads start once the first frame
+  // is painted, as the shown tab's own does: a hidden tab is built later and takes its load over.
   const showsTabs = tabs !== undefined && loaded;
   useEffect(() => {
     if (!showsTabs) return;
-    const works = container.listen(authorWorksListProvider(authorId), () => {});
-    const favorites = container.listen(authorCollectionListProvider(authorId), () => {});
+    const lists = [authorWorksListProvider(authorId), authorCollectionListProvider(authorId)];
+    const subscriptions = lists.map((list) => container.listen(list, () => {}));
+    const cancel = afterFrames(1, () => {
+      for (const list of lists) container.read(list.notifier).loadAhead();
+    });
     return () => {
-      works.close();
-      favorites.close();
+      cancel();
+      for (const s of subscriptions) s.close();
     };
   }, [showsTabs, container, authorId]);
 

@@ -18,6 +18,10 @@ export class AuthorListState extends PaginatedState<VideoItemModel> {}
  */
 abstract class AuthorVideoList extends PaginatedNotifierMixin<VideoItemModel, AuthorListState, EntityId> {
   protected authorId: EntityId = 0;
+  /** The first load under way, shared by whoever asks for the first load meanwhile. */
+  private firstLoad: Promise<void> | undefined;
+  /** A first load started ahead of its tab (`loadAhead`), kept for the tab's first load to take. */
+  private aheadLoad: Promise<void> | undefined;
 
   build(authorId: EntityId): AuthorListState {
     this.authorId = authorId;
@@ -29,7 +33,32 @@ abstract class AuthorVideoList extends PaginatedNotifierMixin<VideoItemModel, Au
   }
 
   override async initialLoad(): Promise<void> {
-    if (this.state.items.length === 0) await this.refresh();
+    const ahead = this.aheadLoad;
+    if (ahead) {
+      this.aheadLoad = undefined;
+      return ahead;
+    }
+    if (this.firstLoad) return this.firstLoad;
+    if (this.state.items.length === 0) await this.startFirstLoad();
+  }
+
+  /**
+   * Starts the first load before the tab that shows the list is built (the page builds hidden tabs
+   * a little later), so the rows are asked for when the page opens as before. The tab's own first
+   * load then takes this one over instead of asking again, even when it has already ended (with
+   * no rows, say). Nothing when there are rows or a first load is under way.
+   */
+  loadAhead(): void {
+    if (this.firstLoad || this.state.items.length > 0) return;
+    this.aheadLoad = this.startFirstLoad();
+  }
+
+  private startFirstLoad(): Promise<void> {
+    const load = this.refresh().finally(() => {
+      if (this.firstLoad === load) this.firstLoad = undefined;
+    });
+    this.firstLoad = load;
+    return load;
   }
 
   updateState(changes: Partial<PaginatedFields<VideoItemModel>>): AuthorListState {

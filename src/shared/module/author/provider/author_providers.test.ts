@@ -176,6 +176,63 @@ describe('creator video lists', () => {
     },
   );
 
+  it.each<
+    [
+      string,
+      VideoItemModel[],
+      (n: { initialLoad(): Promise<void>; loadAhead(): void }) => Promise<unknown>,
+      number,
+    ]
+  >([
+    // The tab built while the early load is on its way, or after it came back empty: one request.
+    [
+      'a tab built during the early load takes it over',
+      [video(1)],
+      (n) => (n.loadAhead(), n.initialLoad()),
+      1,
+    ],
+    [
+      'an empty early load is not asked again by its tab',
+      [],
+      async (n) => {
+        n.loadAhead();
+        // The early load has ended before the tab asks.
+        await new Promise((r) => setTimeout(r, 0));
+        await n.initialLoad();
+      },
+      1,
+    ],
+    [
+      'an early load next to a running first load adds none',
+      [video(1)],
+      (n) => {
+        const first = n.initialLoad();
+        n.loadAhead();
+        return Promise.all([first, n.initialLoad()]);
+      },
+      1,
+    ],
+    // After the tab took the early load over, a rebuilt tab of an empty list asks again, as before.
+    [
+      'a rebuilt tab of an empty list asks again',
+      [],
+      async (n) => {
+        n.loadAhead();
+        await n.initialLoad();
+        await n.initialLoad();
+      },
+      2,
+    ],
+  ])('first loads: %s', async (_name, rows, run, requests) => {
+    const spy = vi.spyOn(UserApi, 'getCollectionVideos').mockImplementation(async () => rows);
+    const c = container();
+    c.listen(authorWorksListProvider(9), () => {});
+    await run(c.read(authorWorksListProvider(9).notifier));
+    expect(spy).toHaveBeenCalledTimes(requests);
+    const s = c.read(authorWorksListProvider(9));
+    expect([s.isInitialLoading, s.items.length]).toEqual([false, rows.length]);
+  });
+
   it('a bus event during a load-more is kept and the page appended after it', async () => {
     const c = container();
     const next = deferred<VideoItemModel[]>();

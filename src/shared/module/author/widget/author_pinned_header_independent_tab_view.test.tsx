@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthorPinnedHeaderIndependentTabView } from './author_pinned_header_independent_tab_view';
@@ -59,9 +59,25 @@ describe('AuthorPinnedHeaderIndependentTabView', () => {
     expect(screen.getByText(/a taps 1/)).toBeTruthy();
   });
 
-  it('shows the title once collapsed, and renews only the hidden pages when scrolling back', () => {
+  it('builds only the shown page at first; a hidden one follows on its own or at once when selected', async () => {
+    setUp();
+    expect(screen.getByText(/a taps 0 mount 1/)).toBeTruthy();
+    expect(screen.queryByText(/b taps/)).toBeNull();
+    // Built a little later without being asked for.
+    expect(await screen.findByText(/b taps 0 mount 2/)).toBeTruthy();
+
+    cleanup();
+    setUp();
+    act(() => {
+      fireEvent.click(screen.getByText('收藏'));
+    });
+    expect(screen.getByText(/b taps 0 mount 2/)).toBeTruthy();
+    expect(screen.getByTestId('author-tab-page-b').style.visibility).toBe('');
+  });
+
+  it('shows the title once collapsed, and renews only the hidden pages when scrolling back', async () => {
     const { scrollTo } = setUp();
-    fireEvent.click(screen.getByText(/b taps 0/));
+    fireEvent.click(await screen.findByText(/b taps 0/));
     fireEvent.click(screen.getByText(/a taps 0/));
     expect(screen.getByTestId('author-toolbar-title').textContent).toBe('');
     scrollTo(100);

@@ -7,6 +7,7 @@ import { useTabController, useTabIndex } from '@/platform/tab_controller/use_tab
 import { cssColor } from '@/shared/extension/color_ext';
 import { CustomIndicator } from '@/shared/module/course_table/widget/custom_indicator';
 import { VyAnimationTabBar } from '@/shared/widget/vy_animation_tab_bar';
+import { afterFrames } from './after_frames';
 import styles from './author_pinned_header_independent_tab_view.module.css';
 import {
   initialOuterScrollState,
@@ -57,6 +58,11 @@ function BackButton(): ReactElement {
  * at its top hands an upward scroll back to the outer container. Tabs switch by tap only. Hidden
  * pages stay mounted with their scroll offsets; when the user scrolls back towards the header the
  * hidden pages are renewed (new keys), so they start again at the top.
+ *
+ * Only the shown page is built with the view; the hidden ones follow one a task, starting after the
+ * first two frames (the one that paints the header and the shown page, and the next, where the
+ * shown page's first rows usually land), and a page selected before its turn is built at once.
+ * Opening the page so paints what is seen without waiting for pages nobody sees yet.
  */
 export function AuthorPinnedHeaderIndependentTabView({
   headerHeight,
@@ -81,6 +87,26 @@ export function AuthorPinnedHeaderIndependentTabView({
   const [collapsed, setCollapsed] = useState(false);
   const [versions, setVersions] = useState<Readonly<Record<string, number>>>({});
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(
+    () => new Set(tabs[initialIndex] ? [tabs[initialIndex].id] : []),
+  );
+  // A page selected before its turn is built in the same render.
+  const selectedId = tabs[index]?.id;
+  if (selectedId !== undefined && !built.has(selectedId)) setBuilt(new Set(built).add(selectedId));
+
+  // The hidden pages, one a task, in tab order; the first after two frames.
+  const framesPassed = useRef(false);
+  const tabIds = tabs.map((t) => t.id).join('\n');
+  useEffect(() => {
+    const next = tabIds.split('\n').find((id) => !built.has(id));
+    if (next === undefined) return;
+    const build = () => setBuilt((old) => new Set(old).add(next));
+    if (framesPassed.current) return afterFrames(0, build);
+    return afterFrames(2, () => {
+      framesPassed.current = true;
+      build();
+    });
+  }, [built, tabIds]);
 
   const latest = useRef({ tabs, index, collapseOffset, resetOtherTabs });
   useLayoutEffect(() => {
@@ -200,7 +226,7 @@ export function AuthorPinnedHeaderIndependentTabView({
               aria-hidden={!shown || undefined}
               style={{ visibility: shown ? undefined : 'hidden', zIndex: shown ? 1 : 0 }}
             >
-              {t.content}
+              {built.has(t.id) ? t.content : null}
             </div>
           );
         })}

@@ -23,6 +23,7 @@ import {
   AuthorVideoGrid,
   AuthorVideoGridItemWidget,
 } from './author_video_grid_item_widget';
+import { afterFrames } from './after_frames';
 import styles from './author_video_grid.module.css';
 
 export const FAVORITES_EMPTY_TEXT = '还没有收藏任何内容哦~';
@@ -96,13 +97,21 @@ export function openFavoriteVideo(
 
 type ListProvider = typeof authorWorksListProvider;
 
-/** The page helper of a tab, bound to its creator's list notifier; disposed with the tab. */
+/** Resolves in the next task: after the frame being drawn, when called from a frame callback. */
+const nextTask = () => new Promise<void>((resolve) => afterFrames(0, resolve));
+
+/**
+ * The page helper of a tab, bound to its creator's list notifier; disposed with the tab. The first
+ * load (asked for in the first frame) starts once that frame is painted, so the request is not sent
+ * from inside the frame that paints the page.
+ */
 function usePageHelper(provider: ListProvider, authorId: EntityId, mounted: { current: boolean }) {
   const container = useProviderContainer();
   const [helper] = useState(() => {
     const notifier = () => container.read(provider(authorId).notifier);
     return new PaginatedPageHelper<VideoItemModel, AuthorListState>(
       async () => {
+        await nextTask();
         if (mounted.current) await notifier().initialLoad();
       },
       () => notifier().loadMore(),
