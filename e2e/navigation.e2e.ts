@@ -155,7 +155,8 @@ test('first run: the browser takes the agreement sheet, slid into place, as the 
   await page.goto(backend.url + '/');
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
-  const lcp = () => page.evaluate(() => (window as { __lcp?: { inSheet: boolean }[] }).__lcp?.at(-1)?.inSheet);
+  const lcp = () =>
+    page.evaluate(() => (window as { __lcp?: { inSheet: boolean }[] }).__lcp?.at(-1)?.inSheet);
   await expect.poll(lcp).toBe(true);
   // The element named lies on the screen, inside the sheet's resting place.
   const { top, sheetTop } = await page.evaluate(() => ({
