@@ -7,11 +7,13 @@
  * screen then: text first painted below the screen and brought up by a compositor animation counts
  * as never shown, and a page whose main content arrives that way has no largest contentful paint.
  * Boxes built anew count as new text. They paint the same pixels in the same frame; scroll offsets
- * and focus inside `el` are kept. Returns a function that calls it off.
+ * and focus inside `el` are kept. Only where the browser has that timing; returns a function that
+ * calls it off.
  */
 export function remeasureWhenSettled(el: HTMLElement): () => void {
   let live = true;
-  const moving = (document.getAnimations?.() ?? []).filter((a) => {
+  const timed = globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint');
+  const moving = (timed ? document.getAnimations() : []).filter((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target;
     return target instanceof Element && target.contains(el);
   });
