@@ -126,11 +126,10 @@ async function launch(browser: Browser, url: string, cpu: number, flags: readonl
 }
 
 /**
- * A first visit at 4× CPU on slow 4G: the browser's last LCP candidate, and the frame in which
- * `ready` is on the screen in its place (no animation of it or its ancestors still running).
- * The agreement sheet slides in from below the screen with a compositor animation, and the launch
- * image beneath it is a plain picture, so Chromium may name no LCP candidate for the app; the sheet
- * in place is then what a user sees as its largest paint.
+ * A first visit at 4× CPU on slow 4G: the browser's last LCP candidate with its element, and the
+ * frame in which `ready` is on the screen in its place (no animation of it or its ancestors still
+ * running). The app's launch image fills the screen, which Chromium counts as a background, so its
+ * candidate is the agreement sheet's text once the sheet has slid in.
  */
 async function firstVisit(
   browser: Browser,
@@ -227,7 +226,7 @@ async function main(): Promise<void> {
     const finite = (list: number[]) => list.filter((v) => Number.isFinite(v));
     const msOrNone = (list: number[]) => (finite(list).length ? ms(median(finite(list))) : 'none');
     rows.push([
-      'first visit, 4× CPU + slow 4G: LCP entry',
+      'first visit, 4× CPU + slow 4G: largest contentful paint',
       msOrNone(visits.map((v) => v.lcp)),
       msOrNone(bareVisits.map((v) => v.lcp)),
     ]);
@@ -240,12 +239,12 @@ async function main(): Promise<void> {
     console.log(
       `Chromium ${browser.version()}, ${RUNS} launches each (after a warm-up), 390×844 at 2×; ` +
         'reference: a bare page with the same cover served the same way; goals: no task over 50 ms ' +
-        'unthrottled, total blocking time ≤ 200 ms at 4× CPU, agreement sheet of a first visit painted ≤ 2500 ms',
+        'unthrottled, total blocking time ≤ 200 ms at 4× CPU, largest contentful paint of a first visit ≤ 2500 ms',
     );
     console.log(`${''.padEnd(56)}${'app'.padStart(12)}${'reference'.padStart(12)}`);
     for (const [label, a, b] of rows) console.log(`${label.padEnd(56)}${a.padStart(12)}${b.padStart(12)}`);
-    const whats = [...new Set(visits.map((v) => v.what))].join(', ');
-    console.log(`first visit LCP element: ${whats}`);
+    const whats = (list: { what: string }[]) => [...new Set(list.map((v) => v.what))].join(', ');
+    console.log(`first visit LCP element: ${whats(visits)} (reference: ${whats(bareVisits)})`);
   } finally {
     await browser.close();
     await Promise.all([server.close(), bare.close()]);

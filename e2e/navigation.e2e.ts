@@ -133,6 +133,44 @@ test('first run: launch image, agreement sheet, then the home tab with the start
   expect(countOf(await events(backend), 'app_firstlaunch')).toBe(1);
 });
 
+test('first run: the browser takes the agreement sheet, slid into place, as the largest contentful paint', async ({
+  page,
+  backend,
+}) => {
+  // The launch image fills the screen, which the browser counts as a background; the sheet's text,
+  // first painted below the screen where its slide-in starts, must still be seen where it rests.
+  await page.addInitScript(() => {
+    const seen: { inSheet: boolean; top: number }[] = [];
+    (window as { __lcp?: typeof seen }).__lcp = seen;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        const el = e.element;
+        seen.push({
+          inSheet: !!el?.closest('[data-testid="agreement-dialog"]'),
+          top: el ? el.getBoundingClientRect().top : NaN,
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(backend.url + '/');
+  const sheet = sheetOf(page);
+  await expect(sheet).toBeVisible();
+  const lcp = () =>
+    page.evaluate(() => (window as { __lcp?: { inSheet: boolean }[] }).__lcp?.at(-1)?.inSheet);
+  await expect.poll(lcp).toBe(true);
+  // The element named lies on the screen, inside the sheet's resting place.
+  const { top, sheetTop } = await page.evaluate(() => ({
+    top: (window as { __lcp?: { top: number }[] }).__lcp!.at(-1)!.top,
+    sheetTop: document.querySelector('[data-testid="agreement-dialog"]')!.getBoundingClientRect().top,
+  }));
+  expect(top).toBeGreaterThanOrEqual(sheetTop);
+  expect(top).toBeLessThan(844);
+  // The sheet still takes taps as before.
+  await sheet.getByRole('button', { name: '同意并继续' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('logged out: 学习 asks for a login, 我的 switches tabs, back and forward follow the stack', async ({
   page,
   backend,

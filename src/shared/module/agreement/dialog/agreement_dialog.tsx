@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactElement } from 'react';
 import { useNavigator, usePopGuard } from '@/platform/router';
 import { du, useMediaQuery } from '@/platform/screen_util';
 import { AppFlavorConfig } from '../../../config/app_flavor_config';
 import { ContextExt } from '../../../extension/context_ext';
+import { remeasureWhenSettled } from '../../../util/paint_timing_util';
 import { SpUtil } from '../../../util/sp_util';
 import { Toast } from '../../../util/toast';
 import {
@@ -66,6 +68,10 @@ function AgreementSheet({ callback }: { readonly callback: AgreementCallback }):
   usePopGuard({ canPop: false });
   const appName = AppFlavorConfig.appName;
   const height = ContextExt.sh(media) * 0.7;
+  const sheet = useRef<HTMLDivElement>(null);
+  // The sheet is first painted below the screen, where its slide-in starts: laid out anew once in
+  // place, it is the first visit's largest contentful paint.
+  useEffect(() => remeasureWhenSettled(sheet.current!), []);
 
   const _jumpToAgreementPage = () => void new AgreementWebviewRoute().push();
   const _jumpToPrivacyPolicyPage = () => void new PrivacyPolicyWebviewRoute().push();
@@ -81,6 +87,7 @@ function AgreementSheet({ callback }: { readonly callback: AgreementCallback }):
 
   return (
     <div
+      ref={sheet}
       role="dialog"
       aria-label="温馨提示"
       data-testid="agreement-dialog"
