@@ -53,7 +53,10 @@ let networkProxy: string | undefined;
 
 function underlying(): AxiosInstance {
   if (client) return client;
-  const created = axios.create({ timeout: API_TIMEOUT_MS });
+  // The backend's session is the token header; it sets no cross-site-request cookie. Left on,
+  // the browser client would look that cookie up (an asynchronous cookie-store call) before
+  // every same-origin request and send it only once the answer came back.
+  const created = axios.create({ timeout: API_TIMEOUT_MS, withXSRFToken: false });
   created.interceptors.request.use(async (request) => {
     let current = request;
     for (const stage of [...chain]) if (stage.onRequest) current = await stage.onRequest(current);
