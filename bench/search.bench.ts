@@ -20,20 +20,22 @@ async function submitToCards(page: Page, count: number): Promise<number> {
         const giveUp = setTimeout(() => reject(new Error('no cards within 15 s')), 15_000);
         let start: number | undefined;
         addEventListener('click', () => (start ??= performance.now()), { capture: true, once: true });
-        const look = () => {
-          if (
-            start !== undefined &&
-            document.querySelectorAll('[data-testid="search-video-card"]').length >= n
-          ) {
-            requestAnimationFrame(() => {
-              clearTimeout(giveUp);
-              resolve(performance.now() - start!);
-            });
-            return;
-          }
-          requestAnimationFrame(look);
-        };
-        look();
+        // The cards are looked for as soon as the page changes, not at the next frame: the frame
+        // measured is then the first one that can show them, the same point as the bare
+        // reference's (its boxes appended, then one frame). Looked for at each frame, they would
+        // be found a frame late and the app charged one frame more than the reference.
+        const seen = () =>
+          start !== undefined &&
+          document.querySelectorAll('[data-testid="search-video-card"]').length >= n;
+        const watch = new MutationObserver(() => {
+          if (!seen()) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            clearTimeout(giveUp);
+            resolve(performance.now() - start!);
+          });
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
       }),
     count,
   );

@@ -124,3 +124,34 @@ test('an analytics event arrives at the event log with the documented query', as
   ]);
   expect(events[0].alternate).toMatchObject({ appChannel: '00002', imei: '', app_video_id: 7 });
 });
+
+test('a same-origin request goes out at once, without a cookie lookup or a cross-site cookie header', async ({
+  page,
+  backend,
+}) => {
+  // A cookie store that never answers, and a cookie of the name browser clients look up: a client
+  // that waited for the lookup would never send the request.
+  await page.addInitScript(() => {
+    document.cookie = 'XSRF-TOKEN=from-the-page; path=/';
+    const calls: string[] = [];
+    (window as unknown as { __cookieLookups: string[] }).__cookieLookups = calls;
+    const store = (window as unknown as { cookieStore?: { get: (name: string) => Promise<unknown> } })
+      .cookieStore;
+    if (store)
+      store.get = (name: string) => {
+        calls.push(name);
+        return new Promise(() => {});
+      };
+  });
+  await openHarness(page, backend.url);
+  const path = '/api/v1/app/app/common/app-config';
+  const reply = (await page.evaluate((p) => window.__httpClient!.get(p), path)) as { code: number };
+  expect(reply.code).toBe(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { __cookieLookups: string[] }).__cookieLookups),
+  ).toEqual([]);
+  const logged = (await (
+    await fetch(`${backend.url}/__test/requests?path=${encodeURIComponent(path)}`)
+  ).json()) as { data: { headers: Record<string, string> }[] };
+  expect(logged.data.at(-1)!.headers).not.toHaveProperty('x-xsrf-token');
+});

@@ -231,6 +231,62 @@ describe('SmartRefresher scrolled to the end', () => {
   });
 });
 
+describe('SmartRefresher touch action', () => {
+  /** Lays every scroller out as a 500 px view over `rows` px of rows, before the list mounts. */
+  function sized(rows: number) {
+    for (const [name, value] of [
+      ['clientHeight', 500],
+      ['scrollHeight', rows],
+    ] as const) {
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.hasAttribute('data-refresher-scroller') ? value : 0;
+        },
+      });
+    }
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+    Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
+  });
+
+  // Rewriting a scroller's touch action restyles every row in it, so the usual case, a list longer
+  // than its view shown at its top, must come with it in place.
+  it.each([
+    ['a long list keeps the one it came with', 2000, true, 'pan-x pan-down', 0],
+    ['a short list also gives the pull-up pan', 300, true, 'pan-x', 1],
+    ['a long list without pull-down keeps both pans', 2000, false, 'pan-x pan-y', 0],
+  ])('%s', (_n, rows, enablePullDown, touchAction, rewrites) => {
+    sized(rows);
+    const seen = new MutationObserver(() => {});
+    const ui = (
+      <RefreshConfiguration headerTriggerDistance={50}>
+        <SmartRefresher
+          controller={new RefreshController()}
+          header={header}
+          footer={footer}
+          enablePullDown={enablePullDown}
+          enablePullUp
+        >
+          <div>rows</div>
+        </SmartRefresher>
+      </RefreshConfiguration>
+    );
+    const host = document.createElement('div');
+    document.body.append(host);
+    seen.observe(host, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    const view = render(ui, { container: host });
+    const scroller = view.container.querySelector<HTMLElement>('[data-refresher-scroller]')!;
+    expect(scroller.style.touchAction).toBe(touchAction);
+    // Style writes on the scroller after it went into the page.
+    expect(seen.takeRecords().filter((r) => r.target === scroller)).toHaveLength(rewrites);
+    seen.disconnect();
+    view.unmount();
+    host.remove();
+  });
+});
+
 describe('RefreshController without a list', () => {
   it('starts nothing and ignores completions of refreshes that are not running', () => {
     const controller = new RefreshController();

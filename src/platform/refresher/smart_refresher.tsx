@@ -164,6 +164,14 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
     latest.current = props;
   });
 
+  // The pans the scroller keeps when it first shows (at its top; its end not reached, as a list
+  // longer than the screen has it): put there with the element, so that the check after the
+  // first layout changes nothing in the usual case. A change there would restyle every row, since
+  // a scroller's touch action passes down to everything in it.
+  const [firstTouchAction] = useState(() =>
+    refresherTouchAction(enablePullDown && controller.headerStatus === RefreshStatus.idle, false),
+  );
+
   const syncTouchAction = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
@@ -372,6 +380,7 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
       <div
         ref={scrollerRef}
         className={styles.scroller}
+        style={{ touchAction: firstTouchAction }}
         data-refresher-scroller=""
         onScroll={onScroll}
         onPointerDown={onPointerDown}

@@ -154,6 +154,36 @@ describe('record as a value', () => {
   });
 });
 
+describe('record properties', () => {
+  class Plain extends record('Plain', { id: f.id.required(), label: f.text }) {}
+  // A class accessor of a field's name: the record's own field must still hold the value read.
+  class Shadowed extends record('Shadowed', { id: f.id.required(), label: f.text }) {
+    override get label(): string {
+      return 'from the class';
+    }
+  }
+  it.each([
+    ['a plain record', Plain],
+    ['a record whose class has an accessor of a field name', Shadowed],
+  ])('%s keeps its fields as fixed own properties, in order, read and copied', (_n, type) => {
+    for (const r of [type.fromJson({ id: 1, label: 'x' }), new type({ id: 1, label: 'x' })]) {
+      for (const made of [r, r.copyWith({ id: 2 })]) {
+        expect(Object.keys(made)).toEqual(['id', 'label']);
+        expect(Object.getOwnPropertyDescriptor(made, 'label')).toEqual({
+          value: 'x',
+          enumerable: true,
+          writable: false,
+          configurable: false,
+        });
+        expect(Object.isExtensible(made)).toBe(false);
+        expect(() => {
+          (made as { id: number }).id = 9;
+        }).toThrow(TypeError);
+      }
+    }
+  });
+});
+
 describe('record options', () => {
   class Sparse extends record('Sparse', { a: f.text, b: f.int }, { omitAbsent: true }) {}
   class Checked extends record('Checked', { a: f.text }, { checks: { hidden: f.text } }) {}

@@ -358,11 +358,21 @@ export function record<const S extends Shape>(
   // Records are built here rather than through `new`, so that a record class may give itself a
   // constructor of another form (positional fields) and still be read and copied.
   function fill<T extends object>(target: T, init: Record<string, unknown>): T {
+    // Without changeable fields, the fields are written as plain properties and the record is
+    // frozen: the same properties as defining each one fixed (enumerable, read-only, closed to new
+    // ones) for a fraction of the cost, which counts for a page of a few hundred rows. Written
+    // that way a field would reach a setter of the same name on the class, so such a class (and a
+    // record with changeable fields) has each field defined one by one.
+    const plain = mutable.size === 0 && !shadows(Object.getPrototypeOf(target) as object | null);
     for (const [property, field] of fields) {
       let value = init[property];
       if (value === undefined) value = field.fallback;
       else if (Array.isArray(value) && !Object.isFrozen(value)) value = Object.freeze([...value]);
       else if (isPlainObject(value) && !Object.isFrozen(value)) value = Object.freeze({ ...value });
+      if (plain) {
+        (target as Record<string, unknown>)[property] = value;
+        continue;
+      }
       Object.defineProperty(target, property, {
         value,
         enumerable: true,
@@ -370,7 +380,19 @@ export function record<const S extends Shape>(
         configurable: false,
       });
     }
-    return Object.preventExtensions(target);
+    return plain ? Object.freeze(target) : Object.preventExtensions(target);
+  }
+
+  /** Whether a field's name is also a property of the class (or an ancestor), looked up once. */
+  const shadowing = new WeakMap<object, boolean>();
+  function shadows(proto: object | null): boolean {
+    if (proto === null) return false;
+    let found = shadowing.get(proto);
+    if (found === undefined) {
+      found = fields.some(([property]) => property in proto);
+      shadowing.set(proto, found);
+    }
+    return found;
   }
 
   class Base {

@@ -53,9 +53,9 @@ let networkProxy: string | undefined;
 
 function underlying(): AxiosInstance {
   if (client) return client;
-  // The backend uses no cross-site request token. Without this, a request to the page's own origin
-  // would first read the browser's cookie store for one (an asynchronous round trip to the browser
-  // on every request, before anything is sent).
+  // The backend's session is the token header; it sets no cross-site-request cookie. Left on,
+  // the browser client would look that cookie up (an asynchronous cookie-store call) before
+  // every same-origin request and send it only once the answer came back.
   const created = axios.create({ timeout: API_TIMEOUT_MS, withXSRFToken: false });
   created.interceptors.request.use(async (request) => {
     let current = request;

@@ -4,13 +4,19 @@ import { FollowUserModel } from '@/shared/module/user/model/follow_user_model';
 import { SentryUtil } from '@/shared/util/sentry_util';
 import { SpUtil } from '@/shared/util/sp_util';
 import { SearchApis } from '../api/search_apis';
-import { HotSearchesModel, SuggestSearchDataModel } from '../model/search_model';
+import {
+  HotSearchesModel,
+  SearchResultModel,
+  SearchUserResultModel,
+  SuggestSearchDataModel,
+} from '../model/search_model';
 import {
   RECENT_SEARCHES_KEY,
   searchDefaultBodyControllerProvider,
   withRecentTerm,
 } from './search_default_body_controller';
 import { searchProvider, SearchModel } from './search_provider';
+import { searchResultProvider } from './search_result_provider';
 
 beforeAll(async () => {
   await SpUtil.init();
@@ -20,6 +26,8 @@ let container: ProviderContainer;
 beforeEach(() => {
   vi.spyOn(SentryUtil, 'captureException').mockImplementation(() => {});
   vi.spyOn(SearchApis, 'getHotSearches').mockResolvedValue([new HotSearchesModel({ text: '燕麦' })]);
+  vi.spyOn(SearchApis, 'getSearchResult').mockResolvedValue(new SearchResultModel(1, 1, []));
+  vi.spyOn(SearchApis, 'getSearchUsers').mockResolvedValue(new SearchUserResultModel());
   container = new ProviderContainer();
   container.listen(searchProvider, () => {});
   container.listen(searchDefaultBodyControllerProvider, () => {});
@@ -167,6 +175,22 @@ describe('Search state', () => {
     container.read(searchProvider.notifier).state = start;
     await act(search());
     expect(state().equals(start.copyWith(changes))).toBe(true);
+  });
+
+  it.each<[string, boolean, boolean, number]>([
+    ['the results show: asked for at once', false, false, 1],
+    ['the creator list stays: not asked for', true, true, 0],
+    ['the creator list gives way: asked for at once', true, false, 1],
+  ])('a searched term, %s', async (_n, listShown, keepCreatorList, asked) => {
+    container.read(searchProvider.notifier).state = new SearchModel({ showCreatorList: listShown });
+    await search().addSearchTerm('燕麦', { keepCreatorList });
+    expect(vi.mocked(SearchApis.getSearchResult).mock.calls).toEqual(asked ? [['燕麦', 1]] : []);
+    expect(vi.mocked(SearchApis.getSearchUsers).mock.calls).toEqual(asked ? [['燕麦', 1, 5]] : []);
+    // The result view, coming up afterwards, loads with those replies instead of asking again.
+    container.listen(searchResultProvider('燕麦'), () => {});
+    await container.read(searchResultProvider('燕麦').notifier).initialLoad();
+    expect(SearchApis.getSearchResult).toHaveBeenCalledTimes(1);
+    expect(container.read(searchResultProvider('燕麦')).isInitialLoading).toBe(false);
   });
 
   it('showCreatorSearchList turns the list on', () => {

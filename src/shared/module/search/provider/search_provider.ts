@@ -15,6 +15,7 @@ import { SentryUtil } from '@/shared/util/sentry_util';
 import { SearchApis } from '../api/search_apis';
 import { SuggestSearchDataModel } from '../model/search_model';
 import { isBlank, searchDefaultBodyControllerProvider } from './search_default_body_controller';
+import { searchResultProvider } from './search_result_provider';
 
 export const SUGGESTION_DEBOUNCE_MS = 200;
 
@@ -142,6 +143,8 @@ export class Search extends Notifier<SearchModel> {
         showCreatorList: keepCreatorList ? s.showCreatorList : false,
       }),
     );
+    // The result view comes up with this state: its replies are asked for at once.
+    if (!this.state.showCreatorList) this.ref.read(searchResultProvider(term).notifier).prefetchFirstPage();
     await this.ref.read(searchDefaultBodyControllerProvider.notifier).recordSearchTerm(term);
   }
 

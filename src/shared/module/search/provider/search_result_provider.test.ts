@@ -63,6 +63,31 @@ describe('SearchResult.refresh', () => {
     c.dispose();
   });
 
+  it('takes the replies asked for ahead once, then asks again for a pull-down refresh', async () => {
+    const list = new SearchResultModel(1, 1, [video(1, 5)]);
+    const { c, show, getUsers } = setUp(list, new SearchUserResultModel());
+    const c2 = new ProviderContainer();
+    // Asked for with nobody listening yet: the notifier waits for the view.
+    const early = c2.read(searchResultProvider('k').notifier);
+    early.prefetchFirstPage();
+    early.prefetchFirstPage();
+    await Promise.resolve();
+    c2.listen(searchResultProvider('k'), () => {});
+    expect(c2.read(searchResultProvider('k').notifier)).toBe(early);
+    await early.initialLoad();
+    expect(SearchApis.getSearchResult).toHaveBeenCalledTimes(1);
+    expect(getUsers).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(c2.read(searchResultProvider('k')).items.map((v) => v.videoId)).toEqual([1]);
+    await early.refresh();
+    expect(SearchApis.getSearchResult).toHaveBeenCalledTimes(2);
+    // A list that has loaded is not asked for ahead again.
+    early.prefetchFirstPage();
+    expect(SearchApis.getSearchResult).toHaveBeenCalledTimes(2);
+    c.dispose();
+    c2.dispose();
+  });
+
   it('an exception ends in the error state', async () => {
     const { c } = setUp(new SearchResultModel(), new Error('x'));
     await c.read(searchResultProvider('k').notifier).refresh();

@@ -35,9 +35,18 @@ export function isSearchResultEmpty(state: SearchResultState): boolean {
   return state.items.length === 0 && state.creatorPreviewUsers.length === 0;
 }
 
+interface FirstPage {
+  readonly list: readonly VideoItemModel[];
+  readonly creators: readonly FollowUserModel[];
+}
+
 /** The result view's notifier, one per keyword; patched from the video state bus. */
 export class SearchResult extends PaginatedNotifierMixin<VideoItemModel, SearchResultState, string> {
   keyword = '';
+  /** A refresh or a prefetch has asked for page 1. */
+  private loadStarted = false;
+  /** The first page asked for ahead of the view's first load, until that load takes it. */
+  private early: Promise<FirstPage> | undefined;
 
   build(keyword: string): SearchResultState {
     this.keyword = keyword;
@@ -67,18 +76,44 @@ export class SearchResult extends PaginatedNotifierMixin<VideoItemModel, SearchR
     return result?.list ?? [];
   }
 
+  /** Page 1 of the videos and the strip's creators, asked for at once. */
+  private async fetchFirstPage(): Promise<FirstPage> {
+    const videos = this.loadData(1);
+    const users = SearchApis.getSearchUsers(this.keyword, 1, CREATOR_PREVIEW_SIZE);
+    const list = await videos;
+    const creators = await users;
+    return { list, creators: creators.list };
+  }
+
+  /**
+   * Asks for the first load's replies now, while the result view is still coming up (it starts its
+   * first load a frame later): that load then takes them instead of asking again. Only for a list
+   * that has not loaded yet; the notifier stays alive until the view takes them or they settle.
+   */
+  prefetchFirstPage(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    const hold = this.ref.keepAlive();
+    const early = this.fetchFirstPage();
+    this.early = early;
+    early.then(
+      () => hold.close(),
+      () => hold.close(),
+    );
+  }
+
   /** Page 1 of the videos and the first creators, both at once; then the show event. */
   override async refresh(): Promise<void> {
+    this.loadStarted = true;
+    const early = this.early;
+    this.early = undefined;
     await this.refreshWith(
       async () => {
-        const videos = this.loadData(1);
-        const users = SearchApis.getSearchUsers(this.keyword, 1, CREATOR_PREVIEW_SIZE);
-        const list = await videos;
-        const creators = await users;
+        const result = await (early ?? this.fetchFirstPage());
         AppBuryingPointUtil.show('搜索结果页', '178_vyhm_app_search_result', {
-          alternate: { has_results: list.length > 0 },
+          alternate: { has_results: result.list.length > 0 },
         });
-        return { list, creators: creators.list };
+        return result;
       },
       (r) => r.list,
       (state, r) => state.copyWith({ creatorPreviewUsers: r.creators }),
