@@ -93,6 +93,8 @@ class BuryingPointUtil {
         responseType: 'arraybuffer',
         // Every status is an answer; any 2xx counts as delivered.
         validateStatus: () => true,
+        // The log sets no cross-site-request cookie: the client need not look one up first.
+        withXSRFToken: false,
       });
     } catch {
       // Analytics never fails its caller.
