@@ -15,9 +15,8 @@ import { ResponseModel } from './response_model';
  * errors; each hook hands on what it was given (or a replacement) to continue the chain.
  */
 export interface HttpInterceptor {
-  onRequest?(
-    request: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  /** Synchronous, so a request leaves in the call that asks for it. */
+  onRequest?(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig;
   onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   /** Returns the error to pass on. */
   onError?(error: unknown): unknown;
@@ -57,11 +56,17 @@ function underlying(): AxiosInstance {
   // the browser client would look that cookie up (an asynchronous cookie-store call) before
   // every same-origin request and send it only once the answer came back.
   const created = axios.create({ timeout: API_TIMEOUT_MS, withXSRFToken: false });
-  created.interceptors.request.use(async (request) => {
-    let current = request;
-    for (const stage of [...chain]) if (stage.onRequest) current = await stage.onRequest(current);
-    return current;
-  });
+  // The request stages run synchronously: the request is sent from within the call that asks for
+  // it, not after other work queued meanwhile (such as the render of the view that waits for it).
+  created.interceptors.request.use(
+    (request) => {
+      let current = request;
+      for (const stage of [...chain]) if (stage.onRequest) current = stage.onRequest(current);
+      return current;
+    },
+    undefined,
+    { synchronous: true },
+  );
   created.interceptors.response.use(
     async (response) => {
       let current = response;

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '@/platform/provider';
+import { appProviderContainer, Notifier, notifierProvider } from '@/platform/provider';
 import { Toast } from '@/shared/util/toast';
 import { UserApi } from '@/shared/module/user/api/user_api';
 import { sameId, type EntityId } from '@/shared/module/video/model/json_fields';
@@ -49,6 +49,10 @@ export function applyFollowChange(header: AuthorDetailModel, followed: boolean):
  */
 export class AuthorDetail extends Notifier<AuthorDetailState, EntityId> {
   private authorId: EntityId = 0;
+  /** A load or a prefetch has asked for the profile. */
+  private loadStarted = false;
+  /** The profile asked for ahead of the page's first load, until that load takes it. */
+  private early: Promise<AuthorDetailModel | undefined> | undefined;
 
   build(authorId: EntityId): AuthorDetailState {
     this.authorId = authorId;
@@ -69,14 +73,35 @@ export class AuthorDetail extends Notifier<AuthorDetailState, EntityId> {
     if (this.ref.mounted) this.state = next;
   }
 
+  /**
+   * Asks for the profile now, while the page is still being built (it starts its first load after
+   * its first render): that load then takes this reply instead of asking again. Only for a profile
+   * nobody has asked for yet; the notifier stays alive until the reply settles.
+   */
+  prefetch(): void {
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    const hold = this.ref.keepAlive();
+    const early = AuthorDetailApis.getDetail(this.authorId);
+    this.early = early;
+    early.then(
+      () => hold.close(),
+      () => hold.close(),
+    );
+  }
+
   async initialLoad(): Promise<void> {
     this.set(this.state.copyWith({ isInitialLoading: true, hasError: false }));
     await this.refreshHeader();
   }
 
+  /** Loads the profile: the prefetched reply the first time there is one, else a new request. */
   async refreshHeader(): Promise<void> {
+    this.loadStarted = true;
+    const early = this.early;
+    this.early = undefined;
     try {
-      const header = await AuthorDetailApis.getDetail(this.authorId);
+      const header = await (early ?? AuthorDetailApis.getDetail(this.authorId));
       this.set(this.state.copyWith({ header, isInitialLoading: false, hasError: header === undefined }));
     } catch {
       this.set(this.state.copyWith({ isInitialLoading: false, hasError: true }));
@@ -128,3 +153,11 @@ export class AuthorDetail extends Notifier<AuthorDetailState, EntityId> {
 export const authorDetailProvider = notifierProvider.family(() => new AuthorDetail(), {
   name: 'authorDetailProvider',
 });
+
+/**
+ * Starts the profile load of a creator page that is being opened (see `AuthorDetail.prefetch`), in
+ * the app's container, which the pages read.
+ */
+export function prefetchAuthorDetail(authorId: EntityId): void {
+  appProviderContainer().read(authorDetailProvider(authorId).notifier).prefetch();
+}

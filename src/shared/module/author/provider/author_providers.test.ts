@@ -116,6 +116,69 @@ describe('AuthorDetail', () => {
     ]);
   });
 
+  describe('prefetch', () => {
+    it('the first load takes the early reply; a retry and a second prefetch ask again only as loads', async () => {
+      const c = container();
+      const reply = deferred<AuthorDetailModel | undefined>();
+      const getDetail = vi.spyOn(AuthorDetailApis, 'getDetail').mockReturnValueOnce(reply.promise);
+      c.read(authorDetailProvider(7).notifier).prefetch();
+      expect(getDetail).toHaveBeenCalledTimes(1);
+      // The page mounts and starts its first load before the reply is back.
+      c.listen(authorDetailProvider(7), () => {});
+      const load = c.read(authorDetailProvider(7).notifier).initialLoad();
+      expect(c.read(authorDetailProvider(7)).isInitialLoading).toBe(true);
+      reply.resolve(profile({ originateId: 7, nickName: 'early' }));
+      await load;
+      expect(getDetail).toHaveBeenCalledTimes(1);
+      expect(c.read(authorDetailProvider(7)).header?.nickName).toBe('early');
+      // A later build of the shown page asks nothing.
+      c.read(authorDetailProvider(7).notifier).prefetch();
+      expect(getDetail).toHaveBeenCalledTimes(1);
+      // A retry asks the server again and shows its answer.
+      getDetail.mockResolvedValueOnce(profile({ originateId: 7, nickName: 'again' }));
+      await c.read(authorDetailProvider(7).notifier).initialLoad();
+      expect(getDetail).toHaveBeenCalledTimes(2);
+      expect(c.read(authorDetailProvider(7)).header?.nickName).toBe('again');
+    });
+
+    it.each<[string, () => Promise<AuthorDetailModel | undefined>]>([
+      ['fails', () => Promise.reject(new Error('offline'))],
+      ['gives no profile', () => Promise.resolve(undefined)],
+    ])('an early request that %s shows the error state; the retry asks again', async (_name, early) => {
+      const c = container();
+      const getDetail = vi.spyOn(AuthorDetailApis, 'getDetail').mockImplementationOnce(early);
+      c.read(authorDetailProvider(7).notifier).prefetch();
+      c.listen(authorDetailProvider(7), () => {});
+      await c.read(authorDetailProvider(7).notifier).initialLoad();
+      expect([c.read(authorDetailProvider(7)).hasError, c.read(authorDetailProvider(7)).isInitialLoading]).toEqual(
+        [true, false],
+      );
+      getDetail.mockResolvedValueOnce(profile({ originateId: 7, nickName: 'b' }));
+      await c.read(authorDetailProvider(7).notifier).initialLoad();
+      expect(getDetail).toHaveBeenCalledTimes(2);
+      expect(c.read(authorDetailProvider(7)).hasError).toBe(false);
+    });
+
+    it('a profile already asked for is not asked again; a reply nobody took is not kept', async () => {
+      const c = container();
+      const getDetail = vi
+        .spyOn(AuthorDetailApis, 'getDetail')
+        .mockResolvedValue(profile({ originateId: 7, nickName: 'a' }));
+      // Another page of the same creator has loaded it: nothing is asked ahead.
+      c.listen(authorDetailProvider(7), () => {});
+      await c.read(authorDetailProvider(7).notifier).initialLoad();
+      c.read(authorDetailProvider(7).notifier).prefetch();
+      expect(getDetail).toHaveBeenCalledTimes(1);
+      // A page that never came: the notifier lives until the reply settles and then goes, so the
+      // next open asks afresh.
+      c.read(authorDetailProvider(8).notifier).prefetch();
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      c.read(authorDetailProvider(8).notifier).prefetch();
+      expect(getDetail).toHaveBeenCalledTimes(3);
+    });
+  });
+
   it.each([
     [true, true],
     [false, false],

@@ -1,6 +1,7 @@
 import { lazyPage, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
 import { normalizeId, type EntityId } from '@/shared/module/video/model/json_fields';
+import { prefetchAuthorDetail } from '../provider/author_detail_provider';
 
 /** The tab a creator page opens on. */
 export const AuthorDetailInitialTab = {
@@ -49,11 +50,17 @@ export const AuthorDetailRoute = typedRoute({
       false,
     ),
   },
-  pageBuilder: (route, state) =>
-    slidePage({
+  pageBuilder: (route, state) => {
+    // The router builds a new page before drawing it: with the page's code already here, the page
+    // mounts in the same task and takes the reply over, so the profile is asked for now. (Later
+    // builds of a shown page find it asked for already; the first open of a session, still loading
+    // the code, leaves the request to the page.)
+    if (AuthorDetailPage.isLoaded) prefetchAuthorDetail(route.authorId);
+    return slidePage({
       name: state.matchedLocation,
       child: <AuthorDetailPage authorId={route.authorId} initialTab={route.initialTab} />,
-    }),
+    });
+  },
 });
 
 /** A creator's enterprise certification; needs a login (the router's redirect sees to it). */
