@@ -150,9 +150,10 @@ describe('AuthorDetail', () => {
       c.read(authorDetailProvider(7).notifier).prefetch();
       c.listen(authorDetailProvider(7), () => {});
       await c.read(authorDetailProvider(7).notifier).initialLoad();
-      expect([c.read(authorDetailProvider(7)).hasError, c.read(authorDetailProvider(7)).isInitialLoading]).toEqual(
-        [true, false],
-      );
+      expect([
+        c.read(authorDetailProvider(7)).hasError,
+        c.read(authorDetailProvider(7)).isInitialLoading,
+      ]).toEqual([true, false]);
       getDetail.mockResolvedValueOnce(profile({ originateId: 7, nickName: 'b' }));
       await c.read(authorDetailProvider(7).notifier).initialLoad();
       expect(getDetail).toHaveBeenCalledTimes(2);
