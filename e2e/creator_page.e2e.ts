@@ -323,6 +323,29 @@ test.describe('a failing profile', () => {
       await expect(header(page).getByTestId('author-nickname')).toHaveText('低卡厨房阿满');
     });
   }
+  test('a reopened page asks once: its failed first reply shows the error face and the retry asks again', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend);
+    const profileRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/vyvideo/originate/505') profileRequests.push(r.url());
+    });
+    // The first open brings the page's code; the second is asked for as the page is pushed.
+    await openCreator(page, 505);
+    await expect(header(page).getByTestId('author-nickname')).toHaveText('低卡厨房阿满');
+    await page_(page).getByRole('button', { name: '返回' }).first().click();
+    await expect(page_(page)).toHaveCount(0);
+    await fault(backend, { kind: 'http500', path: '/api/v1/vyvideo/originate/505', times: 1 });
+    await openLocation(page, '/author_detail?author-id=505');
+    const error = page.getByTestId('author-detail-error');
+    await expect(error.getByText('加载失败，点击重试')).toBeVisible();
+    await expect.poll(() => profileRequests.length).toBe(2);
+    await error.getByText('加载失败，点击重试').click();
+    await expect(header(page).getByTestId('author-nickname')).toHaveText('低卡厨房阿满');
+    expect(profileRequests).toHaveLength(3);
+  });
 });
 
 test('favourites whose data is a list show the empty face', async ({ page, backend }) => {
