@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { debugPrint } from '@/platform/log';
 import { useProviderContainer, useWatch, type ProviderContainer } from '@/platform/provider';
@@ -12,7 +12,7 @@ import {
   FollowSource,
   videoStateEventProvider,
 } from '@/shared/module/video/feed/provider/video_state_event_provider';
-import { analyticsId, type EntityId } from '@/shared/module/video/model/json_fields';
+import { analyticsId, sameId, type EntityId } from '@/shared/module/video/model/json_fields';
 import { AppBuryingPointUtil } from '@/shared/util/app_burying_point_util';
 import { showCupertinoConfirmDialog } from '@/shared/util/dialog_util';
 import { Toast } from '@/shared/util/toast';
@@ -246,9 +246,9 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const container = useProviderContainer();
   const navigator = useNavigator();
   const state = useWatch(authorDetailProvider(authorId));
-  // Fixed by the load that first gave the profile (a later refresh of the header keeps the tabs).
-  const [layout, setLayout] = useState<TabLayout | undefined>(undefined);
-  const mounted = useRef(true);
+  // Fixed by the first render of the creator's loaded profile (a later refresh of the header keeps
+  // the tabs).
+  const [fixed, setFixed] = useState<{ readonly authorId: EntityId; readonly layout: TabLayout }>();
 
   const [follow] = useState(
     () =>
@@ -276,31 +276,27 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
       }),
   );
 
-  const load = async () => {
-    await container.read(authorDetailProvider(authorId).notifier).initialLoad();
-    if (!mounted.current) return;
-    setLayout(tabLayoutFor(container.read(authorDetailProvider(authorId)).header, initialTab));
-  };
+  const load = () => container.read(authorDetailProvider(authorId).notifier).initialLoad();
 
   useEffect(() => {
-    mounted.current = true;
     // The profile is asked for at once (before the page view is reported): the loading view is
     // already on screen.
     logged('initialLoad', load());
     AppBuryingPointUtil.show('个人主页', '178_vyhm_app_profile', {
       alternate: { authorId: analyticsId(authorId) },
     });
-    return () => {
-      mounted.current = false;
-    };
     // The page loads once per creator; retries call `load` themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [authorId]);
 
-  // A profile that has arrived shows its tabs in the same render (before the load that asked for it
-  // has returned to fix them), so no other view comes in between.
+  // The render that first shows a loaded profile fixes its tabs, during the render itself: the
+  // commit that first shows them is not followed by a second render of the whole page.
   const loaded = !state.isInitialLoading && !state.hasError && state.header !== undefined;
-  const shownLayout = layout ?? (loaded ? tabLayoutFor(state.header, initialTab) : undefined);
+  let shownLayout = fixed && sameId(fixed.authorId, authorId) ? fixed.layout : undefined;
+  if (shownLayout === undefined && loaded) {
+    shownLayout = tabLayoutFor(state.header, initialTab);
+    setFixed({ authorId, layout: shownLayout });
+  }
   const tabs = shownLayout?.tabs;
   const startIndex = shownLayout?.startIndex ?? 0;
 
