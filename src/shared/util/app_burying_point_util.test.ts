@@ -350,6 +350,8 @@ describe('install and launch reports', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(needUpdate).toHaveBeenCalledTimes(1);
     const polls = oaidCalls.count;
+    // The reports' requests leave in tasks of their own.
+    await vi.runOnlyPendingTimersAsync();
     vi.useRealTimers();
     await vi.waitFor(() => expect(server.requests).toHaveLength(2));
     expect(eventNames()).toEqual(['app_firstlaunch', 'app_launch']);

@@ -7,7 +7,6 @@ import { deviceInfoProvider } from '../provider/device_info_provider';
 import { BuryingPoint } from './burying_point';
 import { SpUtil } from './sp_util';
 import { VYChannelUtil } from './vy_channel_util';
-import { yieldToMain } from './yield_to_main';
 
 /**
  * The analytics event log: one GET per event on the analytics base address, carrying the event and
@@ -146,10 +145,10 @@ class BuryingPointUtil {
       // The caller's keys go over the common ones; a replaced key keeps its place.
       query.append('alternate', JSON.stringify({ ...this._commonAlternateData, ...alternate }));
       const url = `${this._eventUrl}&${query}`;
-      // The event is taken now, with the pages and values of this moment; the request goes out once
-      // the current task has ended, so what the user did (a page change's play, a tap's answer)
-      // never waits behind the client's work.
-      await yieldToMain();
+      // The event is taken now, with the pages and values of this moment; the request goes out in
+      // an ordinary task of its own, so what the user did (a page change's play, a tap's answer)
+      // and replies already waiting never queue behind the client's work.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const response = await client.get(url);
       return response.status >= 200 && response.status < 300;
     } catch {
