@@ -236,6 +236,9 @@ function tabLayoutFor(header: AuthorDetailModel | undefined, initialTab: AuthorD
   return { tabs, startIndex: authorDetailStartIndex(tabs, wantsIntroduction, hasSynopsis(header)) };
 }
 
+// The route asks for the profile through this as the page is pushed, once this chunk is loaded.
+export { prefetchAuthorDetail } from '../provider/author_detail_provider';
+
 export interface AuthorDetailPageProps {
   readonly authorId: EntityId;
   readonly initialTab: AuthorDetailInitialTab;

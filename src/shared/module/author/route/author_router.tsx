@@ -1,7 +1,6 @@
 import { lazyPage, QueryParam, slidePage, typedRoute } from '@/platform/router';
 import type { QueryCodec, RouteBase } from '@/platform/router';
 import { normalizeId, type EntityId } from '@/shared/module/video/model/json_fields';
-import { prefetchAuthorDetail } from '../provider/author_detail_provider';
 
 /** The tab a creator page opens on. */
 export const AuthorDetailInitialTab = {
@@ -25,8 +24,15 @@ const initialTabCodec: QueryCodec<AuthorDetailInitialTab> = {
 
 const authorIdParam = () => new QueryParam<EntityId>(authorIdCodec, 'required', undefined, false);
 
+/** The profile's early request, known once the page's code has loaded (it lives in that chunk). */
+let prefetchAuthorDetail: ((authorId: EntityId) => void) | undefined;
+
 const AuthorDetailPage = lazyPage(
-  () => import('../page/author_detail_page'),
+  () =>
+    import('../page/author_detail_page').then((m) => {
+      prefetchAuthorDetail = m.prefetchAuthorDetail;
+      return m;
+    }),
   (m) => m.AuthorDetailPage,
 );
 
@@ -55,7 +61,7 @@ export const AuthorDetailRoute = typedRoute({
     // mounts in the same task and takes the reply over, so the profile is asked for now. (Later
     // builds of a shown page find it asked for already; the first open of a session, still loading
     // the code, leaves the request to the page.)
-    if (AuthorDetailPage.isLoaded) prefetchAuthorDetail(route.authorId);
+    prefetchAuthorDetail?.(route.authorId);
     return slidePage({
       name: state.matchedLocation,
       child: <AuthorDetailPage authorId={route.authorId} initialTab={route.initialTab} />,
