@@ -287,6 +287,42 @@ describe('SmartRefresher touch action', () => {
   });
 });
 
+describe('SmartRefresher layout reads after a commit', () => {
+  afterEach(() => Reflect.deleteProperty(HTMLElement.prototype, 'scrollTop'));
+
+  // Reading the scroll position in a commit makes the browser lay the new rows out there and then;
+  // the resize observer and the scroll handler see those changes after the browser's own layout.
+  it('reads the scroll position for a new list and a header change, not for new rows', () => {
+    let reads = 0;
+    Object.defineProperty(HTMLElement.prototype, 'scrollTop', {
+      configurable: true,
+      get() {
+        reads++;
+        return 0;
+      },
+      set() {},
+    });
+    const controller = new RefreshController();
+    const ui = (rows: number) => (
+      <RefreshConfiguration headerTriggerDistance={50}>
+        <SmartRefresher controller={controller} header={header} footer={footer} enablePullUp>
+          {Array.from({ length: rows }, (_, i) => (
+            <div key={i}>row {i}</div>
+          ))}
+        </SmartRefresher>
+      </RefreshConfiguration>
+    );
+    const view = render(ui(1));
+    expect(reads).toBeGreaterThan(0);
+    reads = 0;
+    view.rerender(ui(20));
+    expect(reads).toBe(0);
+    act(() => controller.setHeaderStatus(RefreshStatus.refreshing));
+    expect(reads).toBeGreaterThan(0);
+    view.unmount();
+  });
+});
+
 describe('RefreshController without a list', () => {
   it('starts nothing and ignores completions of refreshes that are not running', () => {
     const controller = new RefreshController();

@@ -258,8 +258,19 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
     };
   }, [controller]);
 
+  // After a commit, the touch action is checked here only when the list is new or the header's
+  // pull became possible or impossible. Everything else that changes it is seen after the
+  // browser's own layout: the scroll position by the scroll handler, the content's size by the
+  // resize observer below. Checking after every commit would read the scroll position before the
+  // browser has laid the commit out, so a commit of new rows would lay them all out twice over,
+  // once inside the commit.
+  const pullDownChecked = useRef<boolean | undefined>(undefined);
   useLayoutEffect(() => {
-    syncTouchAction();
+    const pullDown = enablePullDown && headerStatus === RefreshStatus.idle;
+    if (pullDown !== pullDownChecked.current || typeof ResizeObserver === 'undefined') {
+      pullDownChecked.current = pullDown;
+      syncTouchAction();
+    }
     const el = scrollerRef.current;
     if (revealFooter.current && el && controller.isLoading) {
       revealFooter.current = false;

@@ -16,6 +16,7 @@ import {
 import { du } from '@/platform/screen_util';
 import { CustomAnimationHeader } from './custom_animation_header';
 import { VYCheckNetworkTipsWidget } from './vy_check_network_tips_widget';
+import { afterFrames } from '@/shared/util/after_frames';
 import { NO_DATA_TEXT, NoDataLayout } from './vy_default_no_data_widget';
 import { ERROR_TEXT, HEADER_TRIGGER_DISTANCE, LoadingView } from './vy_external_data_refresher';
 import { smartRefresherFooter } from './vy_refresher_footer';
@@ -197,11 +198,11 @@ export function VYSmartRefresherWidget<T>(props: VYSmartRefresherWidgetProps<T>)
 
   useEffect(() => {
     ops.state.alive = true;
-    // After the first frame; a list gone before that never loads.
-    const frame = requestAnimationFrame(() => void ops.loadInitial());
+    // Once the first frame has painted, in a task of its own; a list gone before that never loads.
+    const cancelLoad = afterFrames(1, () => void ops.loadInitial());
     return () => {
       ops.state.alive = false;
-      cancelAnimationFrame(frame);
+      cancelLoad();
       // Disposed unless the view comes straight back (a development double mount).
       queueMicrotask(() => {
         if (!ops.state.alive) refreshController.dispose();

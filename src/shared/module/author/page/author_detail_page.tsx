@@ -36,7 +36,7 @@ import {
   TOOLBAR_HEIGHT,
   type AuthorPinnedHeaderIndependentTabItem,
 } from '../widget/author_pinned_header_independent_tab_view';
-import { afterFrames } from '../widget/after_frames';
+import { afterFrames } from '@/shared/util/after_frames';
 import { AuthorIntroductionWidget } from '../widget/author_introduction_widget';
 import { AuthorCollectionWidget, AuthorWorksWidget } from '../widget/author_video_tabs';
 import {

@@ -7,7 +7,7 @@ import { useTabController, useTabIndex } from '@/platform/tab_controller/use_tab
 import { cssColor } from '@/shared/extension/color_ext';
 import { CustomIndicator } from '@/shared/module/course_table/widget/custom_indicator';
 import { VyAnimationTabBar } from '@/shared/widget/vy_animation_tab_bar';
-import { afterFrames } from './after_frames';
+import { afterFrames } from '@/shared/util/after_frames';
 import styles from './author_pinned_header_independent_tab_view.module.css';
 import {
   initialOuterScrollState,

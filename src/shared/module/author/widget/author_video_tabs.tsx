@@ -23,7 +23,7 @@ import {
   AuthorVideoGrid,
   AuthorVideoGridItemWidget,
 } from './author_video_grid_item_widget';
-import { afterFrames } from './after_frames';
+import { afterFrames } from '@/shared/util/after_frames';
 import styles from './author_video_grid.module.css';
 
 export const FAVORITES_EMPTY_TEXT = '还没有收藏任何内容哦~';

@@ -24,6 +24,7 @@ import { precacheImageWithTimeout } from '@/shared/widget/vy_cached_network_imag
 import { homeCardHeightEstimate, homeGridColumnCount, masonryColumns } from '../util/home_grid_layout';
 import { readHomeVideoList } from '../provider/home_video_list_provider';
 import { flyHeroCover } from '../util/hero_flight';
+import { afterFrames } from '@/shared/util/after_frames';
 import { checkNotificationPermission } from '../util/home_notification_permission';
 import { HomeVideoCard } from '../widget/home_video_card';
 import styles from './home_page.module.css';
@@ -149,7 +150,8 @@ export function HomePage(): ReactElement {
     void checkNotificationPermission((text) =>
       import('../widget/notification_tip_dialog').then((m) => m.showNotificationTipDialog(text)),
     );
-    const frame = requestAnimationFrame(() => {
+    // After the first frame has painted, in a task of its own.
+    const cancelInit = afterFrames(1, () => {
       try {
         ServiceManager.get(VideoService)
           .initialize()
@@ -160,7 +162,7 @@ export function HomePage(): ReactElement {
     });
     return () => {
       home.mounted = false;
-      cancelAnimationFrame(frame);
+      cancelInit();
       login.close();
       bus.close();
       home.dispose();

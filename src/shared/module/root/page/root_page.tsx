@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { useProviderRef } from '@/platform/provider';
 import { SpUtil } from '../../../util/sp_util';
 import { SplashScreenUtil } from '../../../util/splash_screen_util';
+import { yieldToMain } from '../../../util/yield_to_main';
 import { packageAssetUrl } from '../../../widget/package_asset';
 import { VYLoadingWidget } from '../../../widget/vy_loading_widget';
 import { AgreementDialog, FIRST_INSTALL_AGREEMENT_KEY } from '../../agreement/dialog/agreement_dialog';
@@ -59,8 +60,10 @@ export function RootPage(): ReactElement {
   useEffect(() => {
     mounted.current = true;
     const isMounted = () => mounted.current;
-    const initAppData = () =>
-      _initAppData(rootStartUpSteps(ref), () => _pushTab(isMounted, () => ref.read(loginProvider)));
+    // The first tab is built in a task of its own, not in the one that finished the start-up data
+    // (the reply of its last request).
+    const pushTab = () => void yieldToMain().then(() => _pushTab(isMounted, () => ref.read(loginProvider)));
+    const initAppData = () => _initAppData(rootStartUpSteps(ref), pushTab);
 
     const initState = () => {
       if (agreedEarlier()) {

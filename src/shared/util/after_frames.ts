@@ -1,7 +1,8 @@
 /**
  * Runs `run` in a task of its own once `frames` animation frames have been painted (0: in the next
- * task). The creator page uses it to put work that no one sees yet behind the frames that paint
- * what is seen. Returns the cancellation.
+ * task): work that no one sees yet goes behind the frames that paint what is seen, in a task of
+ * its own rather than in the frame's animation callbacks, which hold that frame's paint back.
+ * Returns the cancellation.
  */
 export function afterFrames(frames: number, run: () => void): () => void {
   let frame: number | undefined;
