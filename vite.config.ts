@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import type { OutputChunk } from 'rolldown';
+import { RolldownMagicString, type OutputChunk } from 'rolldown';
 import react from '@vitejs/plugin-react';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -101,6 +101,61 @@ function packageAssets(srcDir: string): { plugin: Plugin; version: string } {
 }
 
 /**
+ * The HTTP client's fetch-based transport, left out: the app's requests go through its
+ * XMLHttpRequest transport (the first the client picks in a browser, and none of its calls asks for
+ * another), while the fetch transport's code is fetched with the start-up and probes the browser's
+ * streams and requests as it is evaluated. In its place stands what the client is given where a
+ * transport is not supported: asked for by name, it reports that and picks no other.
+ */
+export function axiosWithoutFetchTransport(): Plugin {
+  const stub = '\0axios-fetch-transport-left-out';
+  return {
+    name: 'axios-without-fetch-transport',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      ) {
+        return stub;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
+/**
+ * React and its renderer are CommonJS; the bundle wraps each such module in an arrow function that
+ * runs when the module is first required. Chromium compiles a script's functions as they are first
+ * called, on the main thread, unless a function expression stands in parentheses, which it compiles
+ * beside the script while it downloads. The entry chunk's wrappers are written as such function
+ * expressions, so React's renderer is compiled off the main thread instead of inside the entry
+ * chunk's evaluation. The wrappers use neither `this` nor `arguments`, so nothing else changes.
+ */
+export function eagerCommonJsWrappers(): Plugin {
+  return {
+    name: 'eager-commonjs-wrappers',
+    apply: 'build',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry) return null;
+      const wrapper = /__commonJSMin\(\(\(((?:exports|module)(?:, (?:exports|module))*)?\) => \{/g;
+      const out = new RolldownMagicString(code);
+      let changed = false;
+      for (const m of code.matchAll(wrapper)) {
+        out.overwrite(m.index, m.index + m[0].length, `__commonJSMin((function(${m[1] ?? ''}) {`);
+        changed = true;
+      }
+      return changed ? out : null;
+    },
+  };
+}
+
+/**
  * The app's own code is a chunk of its own that the entry imports a task after its evaluation
  * (`src/main.tsx`). index.html asks for it, its other chunks and its styles at once, beside the
  * entry chunk, so splitting the evaluation costs no round trip.
@@ -166,7 +221,13 @@ export default defineConfig(({ command, mode }) => {
     __PACKAGE_ASSET_VERSION__: JSON.stringify(assets.version),
   };
   return {
-    plugins: [react(), assets.plugin, preloadAppStart()],
+    plugins: [
+      react(),
+      assets.plugin,
+      preloadAppStart(),
+      eagerCommonJsWrappers(),
+      axiosWithoutFetchTransport(),
+    ],
     define,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -1,7 +1,7 @@
 /** The app's start: the router, the analytics page reader and the root view, then `main`. */
 import { useEffect } from 'react';
 import '@/platform/sdk/outside_world_host';
-import { useWatch } from '@/platform/provider';
+import { appProviderContainer, useWatch } from '@/platform/provider';
 import { RouterView } from '@/platform/router';
 import { ToastLayerHost } from '@/platform/toast';
 import { devHarnessRoutes } from '@/root/dev/dev_harness_routes';
@@ -48,6 +48,7 @@ void yieldToMain().then(() => {
         </AppScreenshotOverlay>
       )}
     />,
+    () => void appProviderContainer().read(routerProvider),
   );
   void main();
 });

@@ -277,9 +277,37 @@ describe('start-up', () => {
   it('shows the root view that is set, in place of the placeholder', async () => {
     const l = await launch();
     await act(() => l.app.main());
+    await rendered();
     await act(() => l.app.setRootView(<p data-testid="router">router</p>));
     expect(document.querySelector('[data-testid="router"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="app-root"]')).toBeNull();
+  });
+
+  // What the root view's first render reads is made ready before it, apart from it: a failure
+  // there leaves the work to the render, and the view still shows.
+  it.each([
+    ['a preparation', () => {}],
+    [
+      'a failing preparation',
+      () => {
+        throw new Error('not ready');
+      },
+    ],
+  ])('runs %s before the root view first renders, and shows the view', async (_name, body) => {
+    const l = await launch();
+    const order: string[] = [];
+    function View() {
+      order.push('render');
+      return <p data-testid="router">router</p>;
+    }
+    l.app.setRootView(<View />, () => {
+      order.push('prepare');
+      body();
+    });
+    await act(() => l.app.main());
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="router"]')).not.toBeNull());
+    expect(order[0]).toBe('prepare');
+    expect(order.filter((x) => x === 'prepare')).toHaveLength(1);
   });
 
   it.each([

@@ -1,9 +1,21 @@
-import { Component, type ErrorInfo, type ReactNode, startTransition, useEffect, useSyncExternalStore } from 'react';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@/platform/sdk';
 import { installHost } from '@/platform/host';
 import { debugPrint } from '@/platform/log';
-import { type ProviderContainer, ProviderScope, useProviderContainer } from '@/platform/provider';
+import {
+  appProviderContainer,
+  type ProviderContainer,
+  ProviderScope,
+  useProviderContainer,
+} from '@/platform/provider';
 import { systemSdk } from '@/platform/sdk/system/system_sdk';
 import { wechatSdk } from '@/platform/sdk/wechat/wechat_sdk';
 import { isDevEnv, setIsDevEnv } from '@/shared/app/app_global';
@@ -27,6 +39,7 @@ import { SentryUtil } from '@/shared/util/sentry_util';
 import { SpUtil } from '@/shared/util/sp_util';
 import { SplashScreenUtil } from '@/shared/util/splash_screen_util';
 import { YouzanUtil } from '@/shared/util/youzan_util';
+import { yieldToMain } from '@/shared/util/yield_to_main';
 import { ServiceConfig } from './service_config';
 
 /**
@@ -131,6 +144,7 @@ export async function startApp(channel: Channel, env: Env): Promise<void> {
     AppReviewConfig.init();
     EnvConfig.init(channel, env);
     await initApp();
+    await prepareRootView();
     _runApp();
   })().catch(reportUncaught);
 }
@@ -190,12 +204,37 @@ export function resolveApiBaseUrl(): string {
 }
 
 let rootViewNode: ReactNode;
+let rootViewPreparation: (() => void) | undefined;
 const rootViewListeners = new Set<() => void>();
 
-/** Sets what the root view shows (the router's view); until then it shows an empty placeholder. */
-export function setRootView(node: ReactNode): void {
+/**
+ * Sets what the root view shows (the router's view); until then it shows an empty placeholder.
+ * `prepare` makes ready what the view's first render reads (the router), before that render.
+ */
+export function setRootView(node: ReactNode, prepare?: () => void): void {
   rootViewNode = node;
+  rootViewPreparation = prepare;
   for (const l of rootViewListeners) l();
+}
+
+/**
+ * The work the root view's first render would otherwise do inside itself (the HTTP client, what
+ * `setRootView` was asked to prepare), each in a task of its own: a single component's render cannot
+ * be split, so inside the render it would hold the main thread for all of it at once. A failed
+ * preparation is reported and left to the render, which does it again.
+ */
+async function prepareRootView(): Promise<void> {
+  const steps = [() => _initApiClient(appProviderContainer()), rootViewPreparation];
+  for (const step of steps) {
+    if (!step) continue;
+    await yieldToMain();
+    try {
+      step();
+    } catch (e) {
+      reportUncaught(e);
+    }
+  }
+  await yieldToMain();
 }
 
 function subscribeRootView(listener: () => void): () => void {

@@ -231,6 +231,33 @@ describe('SmartRefresher scrolled to the end', () => {
   });
 });
 
+/**
+ * Resize observers that answer when the test says the browser has laid the page out (`layOut`), as
+ * a browser's answer after its next layout.
+ */
+function fakeResizeObservers(): { layOut: () => void } {
+  const observers = new Set<{ callback: () => void; targets: number }>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly entry: { callback: () => void; targets: number };
+      constructor(callback: () => void) {
+        this.entry = { callback, targets: 0 };
+        observers.add(this.entry);
+      }
+      observe() {
+        this.entry.targets++;
+      }
+      disconnect() {
+        observers.delete(this.entry);
+      }
+    },
+  );
+  return {
+    layOut: () => act(() => [...observers].forEach((o) => o.targets > 0 && o.callback())),
+  };
+}
+
 describe('SmartRefresher touch action', () => {
   /** Lays every scroller out as a 500 px view over `rows` px of rows, before the list mounts. */
   function sized(rows: number) {
@@ -249,6 +276,7 @@ describe('SmartRefresher touch action', () => {
   afterEach(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
     Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');
+    vi.unstubAllGlobals();
   });
 
   // Rewriting a scroller's touch action restyles every row in it, so the usual case, a list longer
@@ -259,6 +287,7 @@ describe('SmartRefresher touch action', () => {
     ['a long list without pull-down keeps both pans', 2000, false, 'pan-x pan-y', 0],
   ])('%s', (_n, rows, enablePullDown, touchAction, rewrites) => {
     sized(rows);
+    const { layOut } = fakeResizeObservers();
     const seen = new MutationObserver(() => {});
     const ui = (
       <RefreshConfiguration headerTriggerDistance={50}>
@@ -277,6 +306,7 @@ describe('SmartRefresher touch action', () => {
     document.body.append(host);
     seen.observe(host, { subtree: true, attributes: true, attributeFilter: ['style'] });
     const view = render(ui, { container: host });
+    layOut();
     const scroller = view.container.querySelector<HTMLElement>('[data-refresher-scroller]')!;
     expect(scroller.style.touchAction).toBe(touchAction);
     // Style writes on the scroller after it went into the page.
@@ -288,11 +318,15 @@ describe('SmartRefresher touch action', () => {
 });
 
 describe('SmartRefresher layout reads after a commit', () => {
-  afterEach(() => Reflect.deleteProperty(HTMLElement.prototype, 'scrollTop'));
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLElement.prototype, 'scrollTop');
+    vi.unstubAllGlobals();
+  });
 
   // Reading the scroll position in a commit makes the browser lay the new rows out there and then;
-  // the resize observer and the scroll handler see those changes after the browser's own layout.
-  it('reads the scroll position for a new list and a header change, not for new rows', () => {
+  // the resize observers and the scroll handler see those changes after the browser's own layout.
+  it('reads the scroll position after the next layout for a new list and a header change, never for new rows', () => {
+    const { layOut } = fakeResizeObservers();
     let reads = 0;
     Object.defineProperty(HTMLElement.prototype, 'scrollTop', {
       configurable: true,
@@ -313,12 +347,20 @@ describe('SmartRefresher layout reads after a commit', () => {
       </RefreshConfiguration>
     );
     const view = render(ui(1));
+    expect(reads).toBe(0);
+    layOut();
     expect(reads).toBeGreaterThan(0);
     reads = 0;
     view.rerender(ui(20));
     expect(reads).toBe(0);
     act(() => controller.setHeaderStatus(RefreshStatus.refreshing));
+    expect(reads).toBe(0);
+    const scroller = view.container.querySelector<HTMLElement>('[data-refresher-scroller]')!;
+    expect(scroller.style.touchAction).toBe('pan-x pan-down');
+    layOut();
     expect(reads).toBeGreaterThan(0);
+    // A refreshing header takes no pull: the browser keeps both vertical pans.
+    expect(scroller.style.touchAction).toBe('pan-x pan-y');
     view.unmount();
   });
 });

@@ -85,6 +85,19 @@ function isPulling(g: Gesture | undefined): boolean {
   return g?.mode === 'down' || g?.mode === 'up';
 }
 
+/**
+ * Runs `check` once, when the browser has next laid `el` out (a resize observer's first answer
+ * comes then), so that what it reads costs no layout of its own. Returns the cancellation.
+ */
+function afterNextLayout(el: Element, check: () => void): () => void {
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    check();
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
 function atTop(el: HTMLElement): boolean {
   return el.scrollTop <= 0.5;
 }
@@ -258,19 +271,38 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
     };
   }, [controller]);
 
-  // After a commit, the touch action is checked here only when the list is new or the header's
-  // pull became possible or impossible. Everything else that changes it is seen after the
-  // browser's own layout: the scroll position by the scroll handler, the content's size by the
-  // resize observer below. Checking after every commit would read the scroll position before the
-  // browser has laid the commit out, so a commit of new rows would lay them all out twice over,
-  // once inside the commit.
+  // After a commit the touch action is checked only when the header's pull became possible or
+  // impossible, and then after the browser's next layout. What else changes it is seen after the
+  // browser's own layout too: the scroll position by the scroll handler, the content's size (and a
+  // new list's first layout) by the resize observer below. Reading the scroll position inside a
+  // commit would make the browser lay out everything the commit changed (a new list with all its
+  // rows) there and then, and again later.
   const pullDownChecked = useRef<boolean | undefined>(undefined);
+  const pendingCheck = useRef<(() => void) | undefined>(undefined);
+  const latestSync = useRef(syncTouchAction);
   useLayoutEffect(() => {
+    latestSync.current = syncTouchAction;
     const pullDown = enablePullDown && headerStatus === RefreshStatus.idle;
-    if (pullDown !== pullDownChecked.current || typeof ResizeObserver === 'undefined') {
-      pullDownChecked.current = pullDown;
-      syncTouchAction();
+    if (pullDown === pullDownChecked.current) return;
+    const first = pullDownChecked.current === undefined;
+    pullDownChecked.current = pullDown;
+    const el = scrollerRef.current;
+    if (typeof ResizeObserver === 'undefined' || !el) syncTouchAction();
+    else if (!first) {
+      pendingCheck.current ??= afterNextLayout(el, () => {
+        pendingCheck.current = undefined;
+        latestSync.current();
+      });
     }
+  });
+  useEffect(
+    () => () => {
+      pendingCheck.current?.();
+      pendingCheck.current = undefined;
+    },
+    [],
+  );
+  useLayoutEffect(() => {
     const el = scrollerRef.current;
     if (revealFooter.current && el && controller.isLoading) {
       revealFooter.current = false;
@@ -278,7 +310,8 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
     }
   });
 
-  // Content that grows or shrinks changes whether the end is reached.
+  // Content that grows or shrinks changes whether the end is reached. The first answer comes after
+  // the list's first layout.
   useEffect(() => {
     const track = trackRef.current;
     if (!track || typeof ResizeObserver === 'undefined') return;

@@ -1,5 +1,6 @@
 import {
   Fragment,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -157,7 +158,11 @@ export function VYSmartRefresherWidget<T>(props: VYSmartRefresherWidgetProps<T>)
         outcome = await pending;
       }
       if (!state.alive || run !== state.initialRun) return;
-      setView(outcome === FAILED ? { loading: false, failed: true } : { loading: false });
+      // The first page replaces the loading view as a transition: React builds its rows in slices,
+      // handing the main thread back between them, while the loading view stays up.
+      startTransition(() =>
+        setView(outcome === FAILED ? { loading: false, failed: true } : { loading: false }),
+      );
     };
 
     const onLoadMore = async (): Promise<void> => {

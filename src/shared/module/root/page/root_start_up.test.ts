@@ -51,7 +51,11 @@ function recordingSteps({ loggedIn, held = false, failing }: FakeOptions) {
       if (name === failing) throw fail();
     };
   }
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // The start-up hands the main thread back between its groups of steps: let it run until it
+  // waits on a step again.
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   return {
     steps: steps as unknown as RootStartUp,
     log,

@@ -13,6 +13,7 @@ import { SentryUtil } from '../../../util/sentry_util';
 import { JpushManager } from '../../../util/jpush_manager';
 import { SpUtil } from '../../../util/sp_util';
 import { YouzanUtil } from '../../../util/youzan_util';
+import { yieldToMain } from '../../../util/yield_to_main';
 import { AppVersionHooks, appVersionProviderProvider } from '../../app_version/provider/app_version_provider';
 import { LoginHooks, loginProvider } from '../../login/login_provider';
 import { loginCountryCodeProvider } from '../../login/provider/login_country_code_provider';
@@ -86,13 +87,19 @@ export async function _initAppData(steps: RootStartUp, pushTab: () => void): Pro
   try {
     steps.registerAppActions();
     await steps.initAnalytics();
+    // The steps whose values are at hand go on without a wait; each group of requests after an
+    // awaited step is sent in a task of its own, so the start-up never holds the main thread for
+    // all of them at once.
+    await yieldToMain();
     try {
       steps.loadCountryCodes().catch(() => {});
     } catch {
       // The country codes drop their own errors.
     }
     await steps.packageInfo();
+    await yieldToMain();
     await steps.versionRecord();
+    await yieldToMain();
     unawaited(() => steps.checkVersionWithRetry());
     await _refreshUserInfo(steps);
     if (steps.isLoggedIn()) unawaited(() => steps.youzanLogin());
