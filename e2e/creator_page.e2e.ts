@@ -234,6 +234,38 @@ test('tabs switch by tap, not by a sideways swipe', async ({ page, backend }) =>
   await expect(page.getByTestId('author-works-tab')).toBeHidden();
 });
 
+test('the indicator lies under the selected tab and follows a tap; the pages end at the bottom once collapsed', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await openCreator(page, 501);
+  const indicator = page.getByTestId('author-tab-bar').getByTestId('tab-indicator');
+  // Centred under the tab's label, its bottom on the tab's bottom, narrower than the label.
+  const under = async (name: string) => {
+    const t = (await tab(page, name).boundingBox())!;
+    const i = await indicator.boundingBox();
+    if (!i) return 'no indicator';
+    const centred = Math.abs(i.x + i.width / 2 - (t.x + t.width / 2)) <= 1;
+    const onBottom = Math.abs(i.y + i.height - (t.y + t.height)) <= 1;
+    return centred && onBottom && i.width > 0 && i.width < t.width ? name : 'elsewhere';
+  };
+  await expect.poll(() => under('作品')).toBe('作品');
+  await tab(page, '收藏').click();
+  await expect(tab(page, '收藏')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => under('收藏')).toBe('收藏');
+
+  await outer(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(outer(page)).toHaveAttribute('data-collapsed', 'true');
+  const fits = async () => {
+    const o = (await outer(page).boundingBox())!;
+    const bar = (await page.getByTestId('author-tab-bar').boundingBox())!;
+    const shown = (await page.getByTestId('author-tab-page-IndependentTabItem_2').boundingBox())!;
+    return Math.abs(shown.y + shown.height - (o.y + o.height)) <= 1 && shown.y >= bar.y + bar.height - 1;
+  };
+  await expect.poll(fits).toBe(true);
+});
+
 test('the introduction carousel counts 1/5, 2/5 and wraps back to 5/5; a picture opens the viewer', async ({
   page,
   backend,

@@ -21,6 +21,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { TabController } from './tab_controller';
 
 export interface TabBox {
@@ -235,21 +236,38 @@ export function TabBar({
     );
   }, [tabs.length, indicatorSize]);
 
+  // The first boxes come from the observer's first report, which the browser gives in the frame
+  // that first lays the tabs out, after its own layout and before the paint: the commits before
+  // it (the one that mounts the bar and any in the same task) force no layout of the page around
+  // it, and the boxes are committed at once (flushSync) so that frame paints the indicator in
+  // place. Later sizes come the same way; a render after the first report measures in its commit,
+  // as tabs may move without any of them changing size.
+  const observed = typeof ResizeObserver === 'function';
+  const reported = useRef(false);
   useLayoutEffect(() => {
-    measure();
+    if (reported.current || !observed) measure();
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const row = rowRef.current;
-    if (!row || typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => measure());
-    ro.observe(row);
-    for (const c of cellRefs.current) if (c) ro.observe(c);
+    if (!row || !observed) return;
+    const ro = new ResizeObserver(() => {
+      const first = !reported.current;
+      reported.current = true;
+      flushSync(measure);
+      if (first) reveal.current();
+    });
+    const options: ResizeObserverOptions = { box: 'border-box' };
+    ro.observe(row, options);
+    for (const c of cellRefs.current) if (c) ro.observe(c, options);
+    for (const l of labelRefs.current) if (l) ro.observe(l, options);
     return () => ro.disconnect();
-  }, [measure, tabs.length]);
+  }, [measure, tabs.length, observed]);
 
-  // Keep the selected tab in view in a scrolling row.
-  useEffect(() => {
+  // Keep the selected tab in view in a scrolling row: from the first report on (see above), and
+  // whenever the selection changes after it.
+  const reveal = useRef<() => void>(() => {});
+  reveal.current = () => {
     const scroller = scrollRef.current;
     const cell = cellRefs.current[selected];
     if (!isScrollable || !scroller || !cell) return;
@@ -258,7 +276,10 @@ export function TabBar({
     if (left < scroller.scrollLeft) scroller.scrollLeft = left;
     else if (right > scroller.scrollLeft + scroller.clientWidth)
       scroller.scrollLeft = right - scroller.clientWidth;
-  }, [selected, isScrollable]);
+  };
+  useEffect(() => {
+    if (reported.current || !observed) reveal.current();
+  }, [selected, isScrollable, observed]);
 
   const rects = indicator ? boxes.map((b) => indicator.rectFor(b)) : [];
 

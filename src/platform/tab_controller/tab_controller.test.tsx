@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TabController } from './tab_controller';
 import type { FrameScheduler } from './tab_controller';
 import { TabBar, lerpIndicatorRect } from './tab_bar';
-import type { IndicatorRect } from './tab_bar';
+import type { IndicatorRect, TabIndicatorDecoration } from './tab_bar';
 import { TabBarView, swipeTarget } from './tab_bar_view';
 
 /** A frame source driven by hand: `tick(ms)` runs the pending frame at now + ms. */
@@ -160,5 +160,61 @@ describe('TabBar', () => {
     const pageB = screen.getByText('page b').closest('[data-tab-page]') as HTMLElement;
     expect(pageA.style.visibility).toBe('hidden');
     expect(pageB.style.visibility).toBe('');
+  });
+});
+
+describe('TabBar measuring', () => {
+  /** A ResizeObserver that reports only when the test says so. */
+  let observers: { report(): void }[] = [];
+  class ManualResizeObserver {
+    constructor(private readonly callback: () => void) {
+      observers.push({ report: () => this.callback() });
+    }
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+  const fill: TabIndicatorDecoration = { rectFor: (b) => ({ ...rect(b.left, b.width), top: b.top }) };
+
+  /** Counts reads of `offsetLeft`, each of which lays the page out in a browser. */
+  function countLayoutReads(): { reads(): number } {
+    let reads = 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      reads += 1;
+      return Number(this.closest('[data-tab-cell]')?.getAttribute('data-tab-cell') ?? 0) * 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(30);
+    return { reads: () => reads };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    observers = [];
+  });
+
+  it("reads no layout while mounting; the observer's first report places the indicator, later renders measure", () => {
+    vi.stubGlobal('ResizeObserver', ManualResizeObserver);
+    const layout = countLayoutReads();
+    const c = new TabController({ length: 2, animationDuration: 0 });
+    const { rerender } = render(<TabBar controller={c} tabs={['A', 'B']} indicator={fill} isScrollable />);
+    expect(layout.reads()).toBe(0);
+    expect(screen.queryByTestId('tab-indicator')).toBeNull();
+    act(() => observers.forEach((o) => o.report()));
+    expect(screen.getByTestId('tab-indicator').style.left).toBe('0px');
+    act(() => {
+      c.index = 1;
+    });
+    rerender(<TabBar controller={c} tabs={['A', 'B']} indicator={fill} isScrollable />);
+    expect(screen.getByTestId('tab-indicator').style.left).toBe('100px');
+  });
+
+  it('without ResizeObserver measures in the commit that mounts the bar', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    countLayoutReads();
+    const c = new TabController({ length: 2, initialIndex: 1, animationDuration: 0 });
+    render(<TabBar controller={c} tabs={['A', 'B']} indicator={fill} />);
+    expect(screen.getByTestId('tab-indicator').style.left).toBe('100px');
   });
 });

@@ -282,12 +282,16 @@ export function AuthorDetailPage({ authorId, initialTab }: AuthorDetailPageProps
   const load = () => container.read(authorDetailProvider(authorId).notifier).initialLoad();
 
   useEffect(() => {
-    // The profile is asked for at once (before the page view is reported): the loading view is
-    // already on screen.
+    // The profile is asked for at once: the loading view is already on screen. The page view is
+    // reported once two frames have been painted, in a task of its own, so a reply that is
+    // already waiting is shown first and the frame that paints the header does not wait for the
+    // report's request (it is sent even if the page is left before then).
     logged('initialLoad', load());
-    AppBuryingPointUtil.show('个人主页', '178_vyhm_app_profile', {
-      alternate: { authorId: analyticsId(authorId) },
-    });
+    afterFrames(2, () =>
+      AppBuryingPointUtil.show('个人主页', '178_vyhm_app_profile', {
+        alternate: { authorId: analyticsId(authorId) },
+      }),
+    );
     // The page loads once per creator; retries call `load` themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [authorId]);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthorPinnedHeaderIndependentTabView } from './author_pinned_header_independent_tab_view';
 
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -89,5 +89,41 @@ describe('AuthorPinnedHeaderIndependentTabView', () => {
     expect(screen.getByText(/b taps 0 mount 3/)).toBeTruthy();
     scrollTo(8_000);
     expect(screen.getByText(/b taps 0 mount 3/)).toBeTruthy();
+  });
+
+  describe('measuring', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it("mounting reads no layout; the observer's first report gives the pages what is left under the bars", () => {
+      const reports: (() => void)[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            reports.push(callback);
+          }
+          observe(): void {}
+          unobserve(): void {}
+          disconnect(): void {}
+        },
+      );
+      let reads = 0;
+      const spy = <K extends 'scrollTop' | 'clientHeight' | 'offsetHeight'>(key: K, value: number) =>
+        vi.spyOn(HTMLElement.prototype, key, 'get').mockImplementation(() => {
+          reads += 1;
+          return value;
+        });
+      spy('scrollTop', 0);
+      spy('clientHeight', 800);
+      spy('offsetHeight', 40);
+      setUp();
+      expect(reads).toBe(0);
+      act(() => reports.forEach((report) => report()));
+      // 800 − the 56 px toolbar − the 40 px tab bar.
+      expect(screen.getByTestId('author-tab-page-a').parentElement!.style.height).toBe('704px');
+    });
   });
 });

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigator } from '@/platform/router';
 import { ScreenUtil, du, useMediaQuery } from '@/platform/screen_util';
 import { TabBar } from '@/platform/tab_controller/tab_bar';
@@ -114,7 +115,10 @@ export function AuthorPinnedHeaderIndependentTabView({
   });
 
   // The pages fill what is left under the pinned toolbar and tab bar, so the outer scroll ends
-  // exactly when the header is collapsed.
+  // exactly when the header is collapsed. The sizes come from the observer's first report, in the
+  // frame that first lays the view out, after the browser's own layout and before its paint; the
+  // height is committed at once (flushSync), so that frame paints the pages at their height
+  // without the commit that mounts the view forcing a layout of its own.
   useLayoutEffect(() => {
     const outer = outerRef.current;
     if (!outer) return;
@@ -122,10 +126,10 @@ export function AuthorPinnedHeaderIndependentTabView({
       const tabBar = tabBarRef.current?.offsetHeight ?? 0;
       setBodyHeight(Math.max(0, outer.clientHeight - TOOLBAR_HEIGHT - topPadding - tabBar));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver !== 'function') return void measure();
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(outer);
+    if (tabBarRef.current) ro.observe(tabBarRef.current, { box: 'border-box' });
     return () => ro.disconnect();
   }, [topPadding]);
 
@@ -151,10 +155,19 @@ export function AuthorPinnedHeaderIndependentTabView({
     }
   }, []);
 
-  // The collapse offset moves with the header's height (a header refreshed after a login).
+  // The collapse offset moves with the header's height (a header refreshed after a login). The
+  // view starts unscrolled, where the first offset changes nothing: the mount reads no scroll
+  // offset, which would lay the new view out inside its commit.
+  const handledOffset = useRef(collapseOffset);
   useEffect(() => {
+    if (handledOffset.current === collapseOffset) return;
+    handledOffset.current = collapseOffset;
     onOuterScroll();
   }, [collapseOffset, onOuterScroll]);
+
+  // The view's own state (its height, the collapse) does not build the header again; a new
+  // builder from the page does.
+  const header = useMemo(() => headerBuilder(), [headerBuilder]);
 
   const toolbarHeight = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
   const tabIndicator = new CustomIndicator({
@@ -185,7 +198,7 @@ export function AuthorPinnedHeaderIndependentTabView({
         <div className={styles.actions}>{actions}</div>
       </div>
       <div className={styles.header} style={{ height: headerPx, marginTop: `calc(-1 * ${toolbarHeight})` }}>
-        {headerBuilder()}
+        {header}
       </div>
       <div ref={tabBarRef} className={styles.tabBar} style={{ top: toolbarHeight }}>
         <TabBar
