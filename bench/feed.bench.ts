@@ -11,6 +11,10 @@
  *   of swipes whose video was already loaded at the settle, the same measure for a bare `<video>`
  *   playing an already-loaded sample clip, and their ratio; the `<video>` element count, JS heap
  *   growth and long tasks over the 100 swipes.
+ * A frame's time is when the browser expects it on the screen (the video frame callback's
+ * `expectedDisplayTime`), not when the callback runs: the callback waits for the page's next
+ * rendering step, which on the app's side comes with the probe's own per-frame polling and on the
+ * bare page (which polls nothing) later, so the callback's time charged the app for the probe.
  * Printed, not asserted.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -171,8 +175,9 @@ const installFeedProbe = () => {
           const video = el?.querySelector('video');
           if (video && !watched.has(video)) {
             watched.add(video);
-            video.requestVideoFrameCallback((now) => {
-              if (item()?.contains(video)) finish({ ms: now - t0, loaded, unavailable: false });
+            video.requestVideoFrameCallback((_now, frame) => {
+              if (item()?.contains(video))
+                finish({ ms: frame.expectedDisplayTime - t0, loaded, unavailable: false });
             });
           }
           if (performance.now() - t0 > 10_000) finish({ ms: undefined, loaded, unavailable: false });
@@ -349,7 +354,7 @@ async function bareRun(browser: Browser, origin: string): Promise<number[]> {
         await new Promise((r) => requestAnimationFrame(r));
         const t0 = performance.now();
         const frame = new Promise<number>((resolve) =>
-          video.requestVideoFrameCallback((now) => resolve(now)),
+          video.requestVideoFrameCallback((_now, metadata) => resolve(metadata.expectedDisplayTime)),
         );
         void video.play();
         const ms = (await frame) - t0;

@@ -6,7 +6,8 @@
  * in turn, so all meet the same caches and the same machine load; a grid's page is opened afresh
  * each round, as a user comes to it. Per grid: the milliseconds from the tap's first input event to
  * the first frame presented by the video of the feed item tapped, median and 95th percentile, and
- * their ratio to the home grid's. Printed, not asserted.
+ * their ratio to the home grid's. A frame's time is when the browser expects it on the screen (the
+ * video frame callback's `expectedDisplayTime`), as in bench/feed.bench.ts. Printed, not asserted.
  */
 import type { Page } from '@playwright/test';
 import { median, percentile } from './bench_stats';
@@ -143,13 +144,14 @@ async function tapToFirstFrame(page: Page, { selector, index, feedIndex }: Tap):
           // Only a frame presented after the tap counts (a video left from before is watched again).
           if (video && !watched.has(video)) {
             watched.add(video);
-            video.requestVideoFrameCallback((now) => {
-              if (start === undefined || now < start) {
+            video.requestVideoFrameCallback((_now, frame) => {
+              const shown = frame.expectedDisplayTime;
+              if (start === undefined || shown < start) {
                 watched.delete(video);
                 return;
               }
               clearTimeout(giveUp);
-              resolve(now - start);
+              resolve(shown - start);
             });
           }
           requestAnimationFrame(look);
