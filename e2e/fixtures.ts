@@ -60,7 +60,7 @@ export const test = base.extend<{ backendReset: void; failingAddresses: string[]
           a.endsWith('*') ? url.startsWith(a.slice(0, -1)) : url === a,
         );
         if (m.type() !== 'error' || expected) return;
-        errors.push(m.text());
+        errors.push(url ? `${m.text()} (${url})` : m.text());
       });
       page.on('pageerror', (e) => errors.push(String(e)));
       await use();

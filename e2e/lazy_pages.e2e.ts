@@ -73,14 +73,16 @@ test('a cold start fetches no login chunk before the home grid paints; 学习 th
 
 test.describe('offline', () => {
   // Chromium reports each failed chunk request on the console (the page's chunk, and any chunk it
-  // imports); those are expected.
+  // imports); those are expected. So is a grid cover still on its way when the network goes: the
+  // covers download a few at a time.
   test.use({
     failingAddresses: async ({ backend }, provide) =>
-      provide(
-        readdirSync(`${distDir}/assets`)
+      provide([
+        ...readdirSync(`${distDir}/assets`)
           .filter((f) => f.endsWith('.js'))
           .map((f) => `${backend.url}/assets/${f}`),
-      ),
+        `${backend.url}/media/*`,
+      ]),
   });
 
   test('a page not loaded yet shows the error page; its retry opens the page once back online', async ({
@@ -94,6 +96,19 @@ test.describe('offline', () => {
     await page.goto(backend.url + '/');
     await expect(homeCards(page).first()).toBeVisible();
     await database;
+    // After the grid, the feed page's and then the WeChat login page's code load at idle moments,
+    // with their style sheets; under load they can still be on their way. They are waited for, so
+    // that none of them meets the missing network below.
+    const loginChunk = chunk('login_wechat_page');
+    await expect
+      .poll(() =>
+        page.evaluate((name) => {
+          const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+          const links = [...document.querySelectorAll<HTMLLinkElement>('link[href*="/assets/"]')];
+          return [...fetched].some((f) => f.endsWith(name)) && links.every((l) => fetched.has(l.href));
+        }, loginChunk),
+      )
+      .toBe(true);
 
     // The retry asks for the page's chunk again under a new address, but not for the chunks it
     // imports: a chunk whose preload failed offline stays failed for this document. So the search
