@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import { lazyPage } from '@/platform/router';
+import { yieldToMain } from '@/shared/util/yield_to_main';
 import type { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import type { VideoService } from '@/shared/service/video/video_service';
 import type { TXPlayerPoolManager } from '../../module/video/feed/manager/tx_player_pool_manager';
@@ -54,8 +55,11 @@ export class VideoServiceImpl implements VideoService {
   }
 
   async initialize(): Promise<void> {
-    void TXVideoFeedItemWidget.preload();
-    await loadPoolModule();
+    const engine = loadPoolModule();
+    // The item view's code is asked for in a task of its own: each module the browser is told to
+    // preload costs the main thread a little, and the two together made one long task.
+    void yieldToMain().then(() => TXVideoFeedItemWidget.preload());
+    await engine;
     return this.pool.initialize();
   }
 

@@ -87,9 +87,9 @@ export async function _initAppData(steps: RootStartUp, pushTab: () => void): Pro
   try {
     steps.registerAppActions();
     await steps.initAnalytics();
-    // The steps whose values are at hand go on without a wait; each group of requests after an
-    // awaited step is sent in a task of its own, so the start-up never holds the main thread for
-    // all of them at once.
+    // The steps whose values are at hand go on without a wait; each group of requests is sent in a
+    // task of its own (a request costs the main thread a few milliseconds to make), so the start-up
+    // never holds the main thread for all of them at once.
     await yieldToMain();
     try {
       steps.loadCountryCodes().catch(() => {});
@@ -102,13 +102,17 @@ export async function _initAppData(steps: RootStartUp, pushTab: () => void): Pro
     await yieldToMain();
     unawaited(() => steps.checkVersionWithRetry());
     await _refreshUserInfo(steps);
+    await yieldToMain();
     if (steps.isLoggedIn()) unawaited(() => steps.youzanLogin());
     steps.readUserKingkong();
     if (steps.isLoggedIn()) {
+      await yieldToMain();
       steps.readUserIdentity();
       await steps.refreshShowShopTabData();
+      await yieldToMain();
       unawaited(() => steps.checkInService());
     }
+    await yieldToMain();
     unawaited(() => steps.reportPushRid());
     unawaited(() => steps.startScreenshotListening());
   } catch {
