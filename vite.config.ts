@@ -156,9 +156,10 @@ export function eagerCommonJsWrappers(): Plugin {
 }
 
 /**
- * The app's own code is a chunk of its own that the entry imports a task after its evaluation
- * (`src/main.tsx`). index.html asks for it, its other chunks and its styles at once, beside the
- * entry chunk, so splitting the evaluation costs no round trip.
+ * The app's own code, and the libraries it needs first, are chunks of their own that the entry
+ * imports a task apart after its evaluation (`src/main.tsx`: `app_libs`, then `app_start`).
+ * index.html asks for them, their other chunks and their styles at once, beside the entry chunk, so
+ * splitting the evaluation costs no round trip.
  */
 function preloadAppStart(): Plugin {
   let base = '/';
@@ -175,8 +176,10 @@ function preloadAppStart(): Plugin {
         if (!bundle) return;
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/app_start.tsx'));
-        if (!start) return;
+        const starts = [...chunks.values()].filter(
+          (c) => c.facadeModuleId?.endsWith('/src/app_start.tsx') || c.facadeModuleId?.endsWith('/src/app_libs.ts'),
+        );
+        if (starts.length === 0) return;
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (chunk: OutputChunk) => {
@@ -188,7 +191,7 @@ function preloadAppStart(): Plugin {
             if (next) visit(next);
           }
         };
-        visit(start);
+        for (const start of starts) visit(start);
         return [
           ...[...styles].map((href) => ({
             tag: 'link',
