@@ -177,7 +177,9 @@ function preloadAppStart(): Plugin {
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
         const starts = [...chunks.values()].filter(
-          (c) => c.facadeModuleId?.endsWith('/src/app_start.tsx') || c.facadeModuleId?.endsWith('/src/app_libs.ts'),
+          (c) =>
+            c.facadeModuleId?.endsWith('/src/app_start.tsx') ||
+            c.facadeModuleId?.endsWith('/src/app_libs.ts'),
         );
         if (starts.length === 0) return;
         const scripts = new Set<string>();
