@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LAUNCH_IMAGE } from '../src/shared/module/root/page/root_page';
 import { LAUNCH_IMAGE_ASSET, checkBuildSettings } from '../vite.config';
+import { htmlScripts, staticImports } from './size_budget.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDirs: string[] = [];
@@ -79,21 +80,17 @@ describe('the host a build carries', () => {
       html,
     ).toEqual([true, true]);
     // So are the libraries evaluated a task before it, and every chunk those two import: none of
-    // them waits for a round trip of its own at its import.
-    const preloaded = [
-      ...html.matchAll(/<link rel="modulepreload" crossorigin href="\/(assets\/[\w-]+\.js)"/g),
-    ].map((m) => m[1]);
-    const appLibs = preloaded.find((file) => /^assets\/app_libs-/.test(file));
+    // them waits for a round trip of its own at its import. (The page's module scripts are its
+    // entry and its preloads.)
+    const loaded = htmlScripts(html);
+    const appLibs = loaded.find((file) => /^assets\/app_libs-/.test(file));
     expect(appLibs, html).toBeDefined();
     const imported = [appLibs!, appStart![1]].flatMap((file) =>
-      [
-        ...readFileSync(path.join(plain.outDir, file), 'utf8').matchAll(
-          /from\s*"\.\/([\w-]+\.js)"|import\s*"\.\/([\w-]+\.js)"/g,
-        ),
-      ].map((m) => `assets/${m[1] ?? m[2]}`),
+      staticImports(readFileSync(path.join(plain.outDir, file), 'utf8')).map((spec) =>
+        path.posix.join('assets', spec),
+      ),
     );
-    const entry = /<script type="module" crossorigin src="\/(assets\/[\w-]+\.js)"/.exec(html)?.[1];
-    expect(imported.filter((file) => file !== entry && !preloaded.includes(file))).toEqual([]);
+    expect(imported.filter((file) => !loaded.includes(file))).toEqual([]);
 
     const simulated = build({ VITE_HOST: 'simulated' });
     expect(simulated.status, simulated.output).toBe(0);
