@@ -1,8 +1,12 @@
 /**
  * The creator page in Chromium against the stand-in backend (creator 505, three pages of works):
  * - open (an in-app push of "/author_detail") → the frame that paints the header with the
- *   creator's name (both sides stop in the animation-frame callbacks of that frame), median and p90 over the measured opens, next to a bare reference measured in the same
- *   run: fetching the same profile and painting its name into a plain element, and their ratio;
+ *   creator's name (both sides stop in the animation-frame callbacks of that frame), median and p90
+ *   over the measured opens, next to a bare reference measured in the same run: fetching the same
+ *   profile and painting its name into a plain element, and their ratio. Frames come on a 60 Hz
+ *   clock, so the point of a frame at which an open starts decides which frame can paint the
+ *   reply: the opens of either side start at the same points, spread evenly over a frame, as taps
+ *   land anywhere in one;
  * - long tasks (over 50 ms) while the works grid is scrolled through its three pages: count,
  *   longest and total.
  * Printed, not asserted.
@@ -12,14 +16,33 @@ import { median, p90 } from './bench_stats';
 import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
-const MEASURED = Number(process.env.CREATOR_PAGE_OPENS ?? 15);
+const MEASURED = Number(process.env.CREATOR_PAGE_OPENS ?? 30);
 const CREATOR = 505;
+const FRAME_MS = 1000 / 60;
+
+declare global {
+  interface Window {
+    /** Resolves `phase` ms after the start of the next frame. */
+    __benchAtPhase?: (phase: number) => Promise<void>;
+  }
+}
+
+/**
+ * How far into a frame the i-th open of either side starts: the golden-ratio sequence, which spreads
+ * any number of opens evenly over a frame. Without it every open started at the point where the
+ * wait before it happened to end (its 350 ms is a whole number of frames), so a whole run fell on
+ * one side of a frame's edge or the other by chance, and its median with it.
+ */
+function phaseOf(i: number): number {
+  return ((i * 0.6180339887) % 1) * FRAME_MS;
+}
 
 /** Pushes the creator page; the milliseconds until the frame that paints its name in the header. */
-function openAndTime(page: Page): Promise<number> {
+function openAndTime(page: Page, phase: number): Promise<number> {
   return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve, reject) => {
+    async ({ id, phase }) => {
+      await window.__benchAtPhase!(phase);
+      return new Promise<number>((resolve, reject) => {
         const start = performance.now();
         window.__host!.openLocation(`/author_detail?author-id=${id}`);
         const timeout = setTimeout(() => reject(new Error('no header within 10 s')), 10_000);
@@ -34,16 +57,18 @@ function openAndTime(page: Page): Promise<number> {
           resolve(performance.now() - start);
         };
         watch();
-      }),
-    CREATOR,
+      });
+    },
+    { id: CREATOR, phase },
   );
 }
 
 /** The same profile fetched and its name painted into a bare element. */
-function bareTime(page: Page): Promise<number> {
+function bareTime(page: Page, phase: number): Promise<number> {
   return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve, reject) => {
+    async ({ id, phase }) => {
+      await window.__benchAtPhase!(phase);
+      return new Promise<number>((resolve, reject) => {
         const start = performance.now();
         fetch(`/api/v1/vyvideo/originate/${id}`)
           .then((r) => r.json())
@@ -58,8 +83,9 @@ function bareTime(page: Page): Promise<number> {
             });
           })
           .catch(reject);
-      }),
-    CREATOR,
+      });
+    },
+    { id: CREATOR, phase },
   );
 }
 
@@ -120,14 +146,19 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => window.__host !== undefined);
     await page.getByTestId('home-video-card').first().waitFor();
+    await page.evaluate(() => {
+      window.__benchAtPhase = (phase) =>
+        new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, phase)));
+    });
 
     const pageTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let i = 0; i < WARM_UP + MEASURED; i++) {
       // Alternating, so both meet the same caches and the same machine load.
-      const t = await openAndTime(page);
+      const phase = phaseOf(i);
+      const t = await openAndTime(page, phase);
       await closeTop(page);
-      const bare = await bareTime(page);
+      const bare = await bareTime(page, phase);
       if (i >= WARM_UP) {
         pageTimes.push(t);
         bareTimes.push(bare);
@@ -139,7 +170,8 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(40)}${a.padStart(10)}${b.padStart(12)}${c.padStart(8)}`);
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     console.log(
-      `Chromium ${browser.version()}, ${MEASURED} measured opens (after ${WARM_UP} warm-up) of creator ${CREATOR}`,
+      `Chromium ${browser.version()}, ${MEASURED} measured opens (after ${WARM_UP} warm-up) of creator ${CREATOR}, ` +
+        'each side starting at the same points spread over a frame',
     );
     row('', 'page', 'bare', 'ratio');
     row(
