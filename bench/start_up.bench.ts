@@ -10,7 +10,9 @@
  * - a first visit at 4× CPU and slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up via
  *   CDP Network.emulateNetworkConditions): the browser's largest contentful paint, and the frame in
  *   which the agreement sheet stands in its place, next to the bare page's under the same conditions.
- * Medians over the runs. Printed, not asserted.
+ * Medians over the runs. Printed, not asserted. The 4× figures scale with the machine's own speed at
+ * the time, which on a shared machine changes from minute to minute, so they are printed with their
+ * spread and with the time a fixed script takes unthrottled between the launches.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +22,7 @@ import { startBackend } from '../dev-backend/server';
 import { median } from './bench_stats';
 import { phoneContext, startBenchApp } from './bench_app';
 
-const RUNS = Number(process.env.START_UP_RUNS ?? 5);
+const RUNS = Number(process.env.START_UP_RUNS ?? 9);
 const RETURNING = ['spFirstInstallAgreement', 'spHasShownVideoSlidingGuide'];
 const SLOW_4G = {
   offline: false,
@@ -79,6 +81,32 @@ function firstCoverTime(page: Page): Promise<number> {
         check();
       }),
   );
+}
+
+/**
+ * Milliseconds that a fixed script (building, serialising, parsing and sorting records) takes in a
+ * blank page, unthrottled: how fast the machine is at this moment.
+ */
+async function hostSpeed(browser: Browser): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    return await page.evaluate(() => {
+      const start = performance.now();
+      for (let round = 0; round < 3; round++) {
+        const records = Array.from({ length: 20_000 }, (_, i) => ({
+          id: i,
+          name: `record ${(i * 7919) % 20_000}`,
+          tags: [i % 3, i % 5, i % 7],
+        }));
+        const copy = JSON.parse(JSON.stringify(records)) as typeof records;
+        copy.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+      }
+      return performance.now() - start;
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 interface Launch {
@@ -192,10 +220,12 @@ async function main(): Promise<void> {
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
     const wire: Launch[] = [];
+    const host: number[] = [];
     for (const cpu of [1, 4]) {
       const ours: Launch[] = [];
       const ref: Launch[] = [];
       for (let i = 0; i < RUNS; i++) {
+        if (cpu === 4) host.push(await hostSpeed(browser));
         ours.push(await launch(browser, app, cpu, RETURNING));
         ref.push(await launch(browser, barePage, cpu, []));
       }
@@ -205,6 +235,9 @@ async function main(): Promise<void> {
       rows.push([`start-up long tasks, ${label}: count`, String(m(ours, 'count')), String(m(ref, 'count'))]);
       rows.push([`start-up longest task, ${label}`, ms(m(ours, 'longest')), ms(m(ref, 'longest'))]);
       rows.push([`start-up total blocking time, ${label}`, ms(m(ours, 'tbt')), ms(m(ref, 'tbt'))]);
+      const spread = (list: Launch[]) =>
+        `${Math.min(...list.map((l) => l.tbt)).toFixed(0)}–${Math.max(...list.map((l) => l.tbt)).toFixed(0)}`;
+      if (cpu === 4) rows.push([`  its spread over the launches`, `${spread(ours)} ms`, `${spread(ref)} ms`]);
       rows.push([
         `navigation → first cover decoded, ${label}`,
         ms(m(ours, 'coverAt')),
@@ -245,6 +278,10 @@ async function main(): Promise<void> {
     for (const [label, a, b] of rows) console.log(`${label.padEnd(56)}${a.padStart(12)}${b.padStart(12)}`);
     const whats = (list: { what: string }[]) => [...new Set(list.map((v) => v.what))].join(', ');
     console.log(`first visit LCP element: ${whats(visits)} (reference: ${whats(bareVisits)})`);
+    console.log(
+      `machine speed between the 4× launches: a fixed script took ${ms(median(host))} unthrottled ` +
+        `(${ms(Math.min(...host))}–${ms(Math.max(...host))}); the 4× figures grow as it does`,
+    );
   } finally {
     await browser.close();
     await Promise.all([server.close(), bare.close()]);
