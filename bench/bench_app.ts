@@ -5,18 +5,33 @@ import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The stand-in serving the built app (and the test pages), and Debian's Chromium. */
-export async function startBenchApp(): Promise<{ server: RunningBackend; browser: Browser }> {
+/**
+ * Debian's Chromium as the benchmarks drive it. Playwright keeps DevTools' Runtime domain on in
+ * every page, and with it V8 takes a full stack trace, with line and column, at points where a
+ * browser without DevTools takes none. V8 finds a script's source positions only when first asked,
+ * by parsing the script again on the main thread: for React's chunk that is about 25 ms
+ * unthrottled, against 2–4 ms for its whole evaluation without DevTools. Recording the positions as
+ * the code is compiled (a cost too small to see) keeps that parse, which no user's browser makes,
+ * out of every figure.
+ */
+export async function launchBenchChromium(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [...chromiumArgs(), '--js-flags=--no-enable-lazy-source-positions'],
+  });
+}
+
+/** The stand-in serving the built app (and the test pages), and Debian's Chromium. */
+export async function startBenchApp(): Promise<{ server: RunningBackend; browser: Browser }> {
   const server = await startBackend({
     port: 0,
     staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
     harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
   });
   try {
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-    return { server, browser };
+    return { server, browser: await launchBenchChromium() };
   } catch (e) {
     await server.close();
     throw e;

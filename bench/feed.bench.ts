@@ -21,10 +21,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { percentile } from './bench_stats';
+import { launchBenchChromium } from './bench_app';
 import { lazyChunks, measureFirstRoad } from '../scripts/size_budget.mjs';
 
 const COLD_STARTS = 15;
@@ -371,11 +371,9 @@ async function bareRun(browser: Browser, origin: string): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const distDir = dir('../dist');
   const server = await startBackend({ port: 0, staticDir: distDir });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launchBenchChromium();
   try {
     const times: number[] = [];
     let firstRoute = new Map<string, Buffer>();

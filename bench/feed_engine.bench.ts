@@ -8,11 +8,11 @@
  * Printed, not asserted.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { heapMb, median, p90 } from './bench_stats';
+import { launchBenchChromium } from './bench_app';
 import type {} from '../e2e/harness/engine';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 
 const MEASURED_CHANGES = 40;
 const WARM_UP = 2;
@@ -36,10 +36,8 @@ async function neighbourLoaded(page: Page, pageId: number, index: number): Promi
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const server = await startBackend({ port: 0, staticDir: dir('../dist'), harnessDir: dir('../dist-e2e') });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launchBenchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

@@ -25,8 +25,7 @@ async function submitToCards(page: Page, count: number): Promise<number> {
         // reference's (its boxes appended, then one frame). Looked for at each frame, they would
         // be found a frame late and the app charged one frame more than the reference.
         const seen = () =>
-          start !== undefined &&
-          document.querySelectorAll('[data-testid="search-video-card"]').length >= n;
+          start !== undefined && document.querySelectorAll('[data-testid="search-video-card"]').length >= n;
         const watch = new MutationObserver(() => {
           if (!seen()) return;
           watch.disconnect();

@@ -8,10 +8,10 @@
  * Printed, not asserted.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { heapMb, median, p90 } from './bench_stats';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { launchBenchChromium } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED_OPENS = 24;
@@ -78,15 +78,13 @@ async function close(page: Page, closedBefore: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   // E2E_DIST_DIR / E2E_HARNESS_DIR: a build in another folder, as for the browser tests.
   const server = await startBackend({
     port: 0,
     staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
     harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launchBenchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

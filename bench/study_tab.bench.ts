@@ -5,10 +5,10 @@
  * shows its first card, measured in the same run, and their ratio. Printed, not asserted.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
 import { median, p90 } from './bench_stats';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { launchBenchChromium } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED = Number(process.env.STUDY_TAB_STARTS ?? 12);
@@ -28,7 +28,7 @@ const watchScript = (selector: string) => `
     requestAnimationFrame(watch);
   })();`;
 
-async function newContext(browser: Awaited<ReturnType<typeof chromium.launch>>, selector: string) {
+async function newContext(browser: Browser, selector: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -72,14 +72,12 @@ async function logIn(context: BrowserContext, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const server = await startBackend({
     port: 0,
     staticDir: process.env.E2E_DIST_DIR ?? dir('../dist'),
     harnessDir: process.env.E2E_HARNESS_DIR ?? dir('../dist-e2e'),
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launchBenchChromium();
   try {
     const url = `${server.url}/`;
     const study = await newContext(browser, COURSE_CARD);

@@ -9,9 +9,9 @@
  * Printed, not asserted.
  */
 import { fileURLToPath } from 'node:url';
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import type { Frame, Page } from '@playwright/test';
 import { percentile } from './bench_stats';
+import { launchBenchChromium } from './bench_app';
 import { startBackendWithWebPages } from '../dev-backend/web_pages/listener';
 
 /** Round trips are timed in batches (the page clock counts in 0.1 ms steps); each sample is a batch's mean. */
@@ -148,13 +148,11 @@ async function bareFrameToFirstMessage(page: Page, url: string): Promise<number>
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
   const server = await startBackendWithWebPages({
     port: 0,
     staticDir: process.env.BENCH_DIST_DIR ?? dir('../dist'),
   });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const browser = await launchBenchChromium();
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
