@@ -12,29 +12,17 @@
  * Printed, not asserted.
  */
 import type { Page } from '@playwright/test';
-import { median, p90 } from './bench_stats';
+import { median, p90, phaseInFrame } from './bench_stats';
 import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
 const MEASURED = Number(process.env.CREATOR_PAGE_OPENS ?? 30);
 const CREATOR = 505;
-const FRAME_MS = 1000 / 60;
-
 declare global {
   interface Window {
     /** Resolves `phase` ms after the start of the next frame. */
     __benchAtPhase?: (phase: number) => Promise<void>;
   }
-}
-
-/**
- * How far into a frame the i-th open of either side starts: the golden-ratio sequence, which spreads
- * any number of opens evenly over a frame. Without it every open started at the point where the
- * wait before it happened to end (its 350 ms is a whole number of frames), so a whole run fell on
- * one side of a frame's edge or the other by chance, and its median with it.
- */
-function phaseOf(i: number): number {
-  return ((i * 0.6180339887) % 1) * FRAME_MS;
 }
 
 /** Pushes the creator page; the milliseconds until the frame that paints its name in the header. */
@@ -155,7 +143,7 @@ async function main(): Promise<void> {
     const bareTimes: number[] = [];
     for (let i = 0; i < WARM_UP + MEASURED; i++) {
       // Alternating, so both meet the same caches and the same machine load.
-      const phase = phaseOf(i);
+      const phase = phaseInFrame(i);
       const t = await openAndTime(page, phase);
       await closeTop(page);
       const bare = await bareTime(page, phase);

@@ -7,14 +7,16 @@
  * each round, as a user comes to it. Per grid: the milliseconds from the tap's first input event to
  * the first frame presented by the video of the feed item tapped, median and 95th percentile, and
  * their ratio to the home grid's. A frame's time is when the browser expects it on the screen (the
- * video frame callback's `expectedDisplayTime`), as in bench/feed.bench.ts. Printed, not asserted.
+ * video frame callback's `expectedDisplayTime`), as in bench/feed.bench.ts. The taps of a round, one
+ * on each grid, land at the same point of a frame, and the rounds' points are spread evenly over
+ * one. Printed, not asserted.
  */
 import type { Page } from '@playwright/test';
-import { median, percentile } from './bench_stats';
+import { median, percentile, phaseInFrame } from './bench_stats';
 import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
-const ROUNDS = Number(process.env.FEED_ENTRY_ROUNDS ?? 12);
+const ROUNDS = Number(process.env.FEED_ENTRY_ROUNDS ?? 20);
 const SEARCH_TERM = '轻食';
 
 /** A tap on a grid: the tile's selector and place, and the feed item it opens on. */
@@ -120,21 +122,37 @@ const GRIDS: readonly Grid[] = [
 ];
 
 /**
- * Taps the tile and resolves with the milliseconds from the tap to the first presented frame of
- * the video of the feed's item `feedIndex`.
+ * Taps the tile `phase` ms after the start of a frame and resolves with the milliseconds from the
+ * tap to the first presented frame of the video of the feed's item `feedIndex`.
  */
-async function tapToFirstFrame(page: Page, { selector, index, feedIndex }: Tap): Promise<number> {
+async function tapToFirstFrame(
+  page: Page,
+  { selector, index, feedIndex }: Tap,
+  phase: number,
+): Promise<number> {
   const target = page.locator(selector).nth(index);
   // Waited for until it holds still (a page may still be sliding in).
   await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} #${index} has no box`);
   const armed = page.evaluate(
     (i) =>
       new Promise<number>((resolve, reject) => {
-        const giveUp = setTimeout(() => reject(new Error('no first frame within 15 s')), 15_000);
+        // Ended with the measurement: its listeners and its look at each frame (left running, they
+        // would pile up over the rounds and cost every later frame a little more).
+        const ended = new AbortController();
+        const giveUp = setTimeout(() => {
+          ended.abort();
+          reject(new Error('no first frame within 15 s'));
+        }, 15_000);
         let start: number | undefined;
         // The tap's first input event starts the clock.
         for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
-          addEventListener(type, () => (start ??= performance.now()), { capture: true, once: true });
+          addEventListener(type, () => (start ??= performance.now()), {
+            capture: true,
+            once: true,
+            signal: ended.signal,
+          });
         }
         const watched = new Set<HTMLVideoElement>();
         const look = () => {
@@ -151,16 +169,23 @@ async function tapToFirstFrame(page: Page, { selector, index, feedIndex }: Tap):
                 return;
               }
               clearTimeout(giveUp);
+              ended.abort();
               resolve(shown - start);
             });
           }
-          requestAnimationFrame(look);
+          if (!ended.signal.aborted) requestAnimationFrame(look);
         };
         look();
       }),
     feedIndex,
   );
-  await target.click();
+  // A click at the tile's middle at the given point of a frame (a locator's click would first wait
+  // for the tile to hold still over two frames, which puts every tap at the same point of one).
+  await page.evaluate(
+    (ms) => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))),
+    phase,
+  );
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return armed;
 }
 
@@ -202,7 +227,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < WARM_UP + ROUNDS; round++) {
       for (const grid of GRIDS) {
         await grid.open(page);
-        const ms = await tapToFirstFrame(page, grid.tap(round)).catch((e: unknown) => {
+        const ms = await tapToFirstFrame(page, grid.tap(round), phaseInFrame(round)).catch((e: unknown) => {
           throw new Error(`${grid.name}, round ${round}: ${String(e)}`);
         });
         await backFromFeed(page);
@@ -216,6 +241,7 @@ async function main(): Promise<void> {
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const p95 = (v: readonly number[]) => percentile(v, 0.95);
     const home = times.get(GRIDS[0].name)!;
+    for (const [k, v] of times) console.log(k, v.map((x) => x.toFixed(0)).join(' '));
     console.log(
       `Chromium ${browser.version()}, tap → first video frame, ${ROUNDS} measured rounds (after ${WARM_UP} warm-up), each grid once a round`,
     );
