@@ -110,6 +110,23 @@ export async function startLoggedIn(
   await expect(page).toHaveURL(/\/courseTable$/);
 }
 
+/**
+ * Waits until every animation of the page that has an end (a page's slide-in, an entry fade) has
+ * ended, so boxes read after it are where they rest.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+          .map((a) => a.finished),
+      ),
+    )
+    .catch(() => undefined);
+}
+
 /** Pushes a location over the page shown, as an in-app link would, once the app's router is up. */
 export async function openLocation(page: Page, location: string): Promise<void> {
   await page.waitForFunction((l) => {

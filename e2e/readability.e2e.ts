@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openLocation, test } from './fixtures';
+import { animationsEnded, expect, openLocation, test } from './fixtures';
 
 test.describe.configure({ timeout: 180_000 });
 
@@ -246,18 +246,7 @@ class Walk {
 
   async measure(screen: string, minText: number): Promise<void> {
     // Let transitions and entry animations finish before reading sizes.
-    await this.page
-      .evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
-            )
-            .map((a) => a.finished),
-        ),
-      )
-      .catch(() => undefined);
+    await animationsEnded(this.page);
     // READABILITY_SHOTS=<folder> keeps a picture of every screen measured, for looking at by eye.
     const shots = process.env.READABILITY_SHOTS;
     if (shots) await this.page.screenshot({ path: `${shots}/${screen.replace(/[\s/]+/g, '_')}.png` });

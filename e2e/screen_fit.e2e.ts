@@ -2,7 +2,7 @@
  * Places that were clipped, doubled or crowded at 390 × 844: each is measured where it is drawn.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openLocation, startLoggedIn, test } from './fixtures';
+import { animationsEnded, expect, openLocation, startLoggedIn, test } from './fixtures';
 
 const WIDTH = 390;
 const NATIVE_TAB = { tabType: 4, title: '直播课', jumpType: 'native', nativeParams: { appId: 501 } };
@@ -61,6 +61,8 @@ test('the creator page: counters on one line, follow and share apart', async ({ 
     page.getByTestId(id).locator('span').first(),
   );
   await expect(values[1]!).toHaveText('18');
+  // Read where the page rests: during its slide-in each box is read at another point of the slide.
+  await animationsEnded(page);
   const bottoms = await Promise.all(
     values.map(async (v) => Math.round((await box(v)).y + (await box(v)).height)),
   );
