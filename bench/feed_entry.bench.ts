@@ -241,7 +241,6 @@ async function main(): Promise<void> {
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const p95 = (v: readonly number[]) => percentile(v, 0.95);
     const home = times.get(GRIDS[0].name)!;
-    for (const [k, v] of times) console.log(k, v.map((x) => x.toFixed(0)).join(' '));
     console.log(
       `Chromium ${browser.version()}, tap → first video frame, ${ROUNDS} measured rounds (after ${WARM_UP} warm-up), each grid once a round`,
     );
