@@ -52,6 +52,7 @@ describe('masking a registered secret in its other forms', () => {
     ['in upper case', ['TOK-5F3A9C1E7B2D4A60 sent'], '*** sent'],
     ['in mixed case', ['Tok-5F3a9c1E7b2d4A60'], '***'],
     ['Base64-encoded', [`basic ${utf8Base64(token)}`], 'basic ***'],
+    ['Base64-encoded, and nothing else', [utf8Base64(odd)], '***'],
     ['inside a longer Base64 text', [`x ${utf8Base64(`user:${token}`)}`], 'x dXNlcj***'],
     ['Base64url-encoded', [`b=${utf8Base64(odd).replace(/\+/g, '-').replace(/\//g, '_')}`], 'b=***'],
     ['inside an Error', [new Error(`refused ${token}`)], 'Error: refused ***'],

@@ -18,7 +18,9 @@ function consoleEnabled(): boolean {
   // Each setting is read by its own name, so a build puts in these three values alone rather than
   // an object of every setting it has.
   try {
-    return import.meta.env.DEV === true || import.meta.env.MODE === 'test' || import.meta.env.VITE_ENV === 'dev';
+    return (
+      import.meta.env.DEV === true || import.meta.env.MODE === 'test' || import.meta.env.VITE_ENV === 'dev'
+    );
   } catch {
     // Run outside a build (no settings at all).
     return true;
@@ -32,8 +34,14 @@ const MIN_BASE64_RUN = 8;
 
 const BASE64_CHAR = '[A-Za-z0-9+/_-]';
 
+/** A pattern of one written form of a secret, and the length of the shortest text it matches. */
+interface SecretPattern {
+  readonly pattern: RegExp;
+  readonly minLength: number;
+}
+
 /** The patterns that find one secret in any of its written forms. */
-const secretPatterns = new Map<string, readonly RegExp[]>();
+const secretPatterns = new Map<string, readonly SecretPattern[]>();
 
 function escapeRegExp(text: string): string {
   return text.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&');
@@ -112,15 +120,19 @@ function base64Runs(secret: string): string[] {
  * a log line's readability. Base64 runs are matched exactly: case is data in that encoding, so a
  * run in another case is not the secret's encoding.
  */
-function patternsOf(secret: string): readonly RegExp[] {
+function patternsOf(secret: string): readonly SecretPattern[] {
   let patterns = secretPatterns.get(secret);
   if (!patterns) {
+    // Every character of an encoded pattern matches at least itself, so neither pattern matches
+    // a text shorter than what it encodes: most lines are shorter than a token's Base64 form and
+    // than a JWT, and are passed over without running the pattern.
     patterns = [
-      new RegExp(encodedPattern(secret, true), 'g'),
+      { pattern: new RegExp(encodedPattern(secret, true), 'g'), minLength: secret.length },
       // With the characters at either end that hold a few of the secret's bits, and any padding.
-      ...base64Runs(secret).map(
-        (run) => new RegExp(`${BASE64_CHAR}?${encodedPattern(run, false)}${BASE64_CHAR}?={0,2}`, 'g'),
-      ),
+      ...base64Runs(secret).map((run) => ({
+        pattern: new RegExp(`${BASE64_CHAR}?${encodedPattern(run, false)}${BASE64_CHAR}?={0,2}`, 'g'),
+        minLength: run.length,
+      })),
     ];
     secretPatterns.set(secret, patterns);
   }
@@ -131,9 +143,13 @@ function patternsOf(secret: string): readonly RegExp[] {
 function secretRanges(text: string): [number, number][] {
   const ranges: [number, number][] = [];
   for (const secret of secrets) {
-    for (const pattern of patternsOf(secret)) {
+    for (const { pattern, minLength } of patternsOf(secret)) {
+      if (text.length < minLength) continue;
       pattern.lastIndex = 0;
-      for (const m of text.matchAll(pattern)) ranges.push([m.index, m.index + m[0].length]);
+      for (let m = pattern.exec(text); m; m = pattern.exec(text)) {
+        ranges.push([m.index, m.index + m[0].length]);
+        if (m[0] === '') pattern.lastIndex++;
+      }
     }
   }
   return ranges;
