@@ -53,6 +53,13 @@ export async function phoneContext(
     hasTouch: true,
   });
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  // The build that `npm start` serves writes its debug lines with `console.log`. With DevTools'
+  // Runtime domain on, as Playwright keeps it, V8 takes a stack trace for every console message
+  // and sends it to the client: a line from a React effect 30 frames deep costs about 65 µs, one
+  // 100 frames deep 140–190 µs. A browser without DevTools takes no trace: 11–12 µs a line at any
+  // depth. The feeds that open on a list write twice as many lines as the home feed, so the lines
+  // are dropped in the page here, where that cost would otherwise be most of the difference.
+  await context.addInitScript({ content: 'console.log = () => {};' });
   await context.addInitScript((flags) => {
     for (const flag of flags) localStorage.setItem(`CapacitorStorage.${flag}`, 'true');
   }, storedFlags);
