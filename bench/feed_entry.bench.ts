@@ -16,7 +16,7 @@ import { median, percentile, phaseInFrame } from './bench_stats';
 import { phoneContext, startBenchApp } from './bench_app';
 
 const WARM_UP = 2;
-const ROUNDS = Number(process.env.FEED_ENTRY_ROUNDS ?? 20);
+const ROUNDS = Number(process.env.FEED_ENTRY_ROUNDS ?? 30);
 const SEARCH_TERM = '轻食';
 
 /** A tap on a grid: the tile's selector and place, and the feed item it opens on. */
