@@ -173,9 +173,20 @@ async function tapToFirstFrame(
               resolve(shown - start);
             });
           }
-          if (!ended.signal.aborted) requestAnimationFrame(look);
         };
-        look();
+        // Looked for after every change of the document, in the task that puts the video in its
+        // place: a video that has its first frame decoded by then presents it in the next frame,
+        // and a look from the next animation frame would ask for a frame callback too late for it
+        // and be answered by the second frame, which comes only once playback has started.
+        const changes = new MutationObserver(look);
+        changes.observe(document.body, { childList: true, subtree: true });
+        ended.signal.addEventListener('abort', () => changes.disconnect());
+        // And at each frame, for a video that comes into place without a change of the tree.
+        const everyFrame = () => {
+          look();
+          if (!ended.signal.aborted) requestAnimationFrame(everyFrame);
+        };
+        everyFrame();
       }),
     feedIndex,
   );
