@@ -6,6 +6,7 @@ import { GoRouter, RouteObserver, RouterView, goRoute } from '@/platform/router'
 import { TXPlayerState } from '@/platform/tx_player';
 import type { FakeVodPlayer } from '@/platform/tx_player/testing/fake_vod_player';
 import { VideoApiService } from '@/shared/module/video/api/video_api_service';
+import { MyLikesSourceConfig } from '@/shared/module/video/feed/model/video_feed_source_config';
 import { VideoFeedPage } from '@/shared/module/video/feed/page/video_feed_page';
 import { VideoItemModel } from '@/shared/module/video/model/video_item_model';
 import { CommonService } from '@/shared/service/common/common_service';
@@ -71,6 +72,17 @@ beforeEach(() => {
       goRoute({ path: '/', builder: () => <div>home</div> }),
       goRoute({ path: '/feed', builder: () => <VideoFeedPage videoId={1} /> }),
       goRoute({ path: '/other_feed', builder: () => <VideoFeedPage videoId={11} /> }),
+      goRoute({
+        path: '/liked_feed',
+        builder: () => (
+          <VideoFeedPage
+            videoId={24}
+            sourceConfig={
+              new MyLikesSourceConfig({ videos: [21, 22, 23, 24, 25, 26].map(clip), currentPage: 1 })
+            }
+          />
+        ),
+      }),
     ],
   });
   render(
@@ -155,5 +167,25 @@ describe('closing a feed page', () => {
       idle,
       idle.map((w) => stops[freed.indexOf(w)]),
     );
+  });
+});
+
+describe('opening a feed partway into a list', () => {
+  it('binds and plays the tapped video first, then loads the one on each side', async () => {
+    const pageId = await openFeed('/liked_feed');
+
+    const binds = log.lines
+      .map((line) => /Processing: Bind\(pageId=(\d+), index=(\d+)/.exec(line))
+      .filter((m) => m !== null && Number(m[1]) === pageId)
+      .map((m) => Number(m![2]));
+    expect(binds[0]).toBe(3);
+    expect([...binds].sort()).toEqual([2, 3, 4]);
+    const bound = new Map(boundIn(pageId));
+    expect([...bound.keys()].sort()).toEqual([2, 3, 4]);
+    expect(bound.get(3)!.controller.playState).toBe(TXPlayerState.playing);
+    for (const index of [2, 4]) {
+      expect((bound.get(index)!.controller as FakeVodPlayer).url).toBe(`/media/v${21 + index}.mp4`);
+      expect(bound.get(index)!.controller.playState).not.toBe(TXPlayerState.playing);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   PagerScrollReporter,
   SpringSimulation,
@@ -86,7 +86,8 @@ interface Drag {
  * released drag settles on the nearer page or, when flung, on the next one (never further) with a
  * stiff spring. The page is reported only when a scroll has come to rest on a new page, new touches
  * are refused from just after a scroll starts until 100 ms after it ends (500 ms at most), and the
- * page is kept when the view is resized. Only the visible page and the page on each side are built.
+ * page is kept when the view is resized. Only the visible page and the page on each side are built
+ * (the visible page alone in the first build).
  *
  * Only vertical drags are taken: a sideways drag stays with the dismissible page around the feed,
  * drags on the seek strip never reach the view, and a downward pull on the first page moves nothing
@@ -105,6 +106,15 @@ export function PreloadPageView({ controller, itemCount, itemBuilder, onPageChan
     Math.min(itemCount - 1, controller.initialPage + 1),
   ]);
   const [blocked, setBlocked] = useState(false);
+  // The first build holds the start page alone, so that its item creates its player view and asks
+  // the player pool for a player before its neighbours do: the pool serves views in the order they
+  // ask, and the page on screen is the one to play at once. The neighbours follow in the next task,
+  // long before a drag could bring one of them in.
+  const [neighboursBuilt, setNeighboursBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setNeighboursBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const engine = useRef<PagerEngine | undefined>(undefined);
 
   useLayoutEffect(() => {
@@ -132,8 +142,9 @@ export function PreloadPageView({ controller, itemCount, itemBuilder, onPageChan
     engine.current?.itemCountChanged();
   }, [itemCount]);
 
+  const [first, last] = neighboursBuilt ? range : [controller.initialPage, controller.initialPage];
   const items: ReactNode[] = [];
-  for (let i = range[0]; i <= range[1] && i < itemCount; i++) {
+  for (let i = first; i <= last && i < itemCount; i++) {
     items.push(
       <div
         key={i}
