@@ -1,16 +1,18 @@
 /**
  * The feed's playback engine against a bare `<video>`, in Chromium, on the engine's test page
  * (dist-e2e/engine.html) with the sample clips:
- * - page change → first presented frame of the next item (`requestVideoFrameCallback`), median over
- *   the measured changes, next to `play()` → first frame of the same clip, already loaded, in a bare
- *   `<video>` measured in the same run; and the ratio of the two;
+ * - page change → first presented frame of the next item, median over the measured changes, next to
+ *   `play()` → first frame of the same clip, already loaded, in a bare `<video>` measured in the same
+ *   run; and the ratio of the two. A frame's time is when the browser expects it on the screen (the
+ *   video frame callback's `expectedDisplayTime`), as in bench/feed.bench.ts. The i-th change and the
+ *   i-th bare play start at the same point of a frame (`phaseInFrame`), spread over one frame;
  * - the number of `<video>` elements and the JS heap after 100 page changes.
  * Printed, not asserted.
  */
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/server';
-import { heapMb, median, p90 } from './bench_stats';
+import { heapMb, median, p90, phaseInFrame } from './bench_stats';
 import { launchBenchChromium } from './bench_app';
 import type {} from '../e2e/harness/engine';
 
@@ -55,7 +57,10 @@ async function main(): Promise<void> {
     const engineTimes: number[] = [];
     for (let index = 1; index <= TOTAL_CHANGES; index++) {
       await neighbourLoaded(engine, pageId, index);
-      const ms = await engine.evaluate((i) => window.__engine!.measureChange(i), index);
+      const ms = await engine.evaluate(([i, phase]) => window.__engine!.measureChange(i, phase), [
+        index,
+        phaseInFrame(index),
+      ] as const);
       if (index > WARM_UP && index <= WARM_UP + MEASURED_CHANGES) engineTimes.push(ms);
     }
     const videosCreated = await engine.evaluate(() => window.__engine!.videosCreated());
@@ -69,7 +74,10 @@ async function main(): Promise<void> {
     await bare.waitForFunction(() => window.__bare !== undefined);
     const bareTimes: number[] = [];
     for (let index = 1; index <= MEASURED_CHANGES + WARM_UP; index++) {
-      const ms = await bare.evaluate((src) => window.__bare!.measure(src), clip(index));
+      const ms = await bare.evaluate(([src, phase]) => window.__bare!.measure(src, phase), [
+        clip(index),
+        phaseInFrame(index),
+      ] as const);
       if (index > WARM_UP) bareTimes.push(ms);
     }
     await bare.close();

@@ -229,8 +229,21 @@ const itemElement = (pageId: number, index: number) =>
 const itemVideo = (pageId: number, index: number) =>
   itemElement(pageId, index)?.querySelector('video') ?? null;
 
+/** Resolves `phase` ms after the start of the next frame. */
+const atPhase = (phase: number) =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => (phase > 0 ? setTimeout(resolve, phase) : resolve())),
+  );
+
+/**
+ * When the next frame the video presents is expected on the screen. Not the callback's own time: the
+ * callback waits for the page's next rendering step, which comes at once on an idle page and up to a
+ * frame later on a page that renders for its own reasons (the feed's progress and overlays).
+ */
 const nextFrameOf = (video: HTMLVideoElement) =>
-  new Promise<number>((resolve) => video.requestVideoFrameCallback((now) => resolve(now)));
+  new Promise<number>((resolve) =>
+    video.requestVideoFrameCallback((_now, frame) => resolve(frame.expectedDisplayTime)),
+  );
 
 let setStack: (update: (n: number) => number) => void = () => {};
 let strays: ReactNode[] = [];
@@ -264,8 +277,12 @@ const engine = {
     page.list.scrollTo({ top: index * page.list.clientHeight, behavior: 'instant' });
     page.changeTo(index);
   },
-  /** Milliseconds from a page change to the first frame the next item presents. */
-  async measureChange(index: number): Promise<number> {
+  /**
+   * Milliseconds from a page change to the first frame the next item presents. The change is made
+   * `phase` ms after the start of a frame (none: whenever the call comes).
+   */
+  async measureChange(index: number, phase?: number): Promise<number> {
+    if (phase !== undefined) await atPhase(phase);
     const page = top();
     let video = itemVideo(page.pageId, index);
     const t0 = performance.now();
@@ -354,8 +371,8 @@ const engine = {
 };
 
 const bare = {
-  /** Milliseconds from `play()` to the first presented frame of an already-loaded clip. */
-  async measure(src: string): Promise<number> {
+  /** Milliseconds from `play()`, `phase` ms into a frame, to the first presented frame of a loaded clip. */
+  async measure(src: string, phase = 0): Promise<number> {
     const video = document.querySelector<HTMLVideoElement>('video')!;
     if (!video.src.endsWith(src)) {
       video.src = src;
@@ -365,7 +382,7 @@ const bare = {
       video.currentTime = 0;
       await new Promise((r) => video.addEventListener('seeked', r, { once: true }));
     }
-    await new Promise((r) => requestAnimationFrame(r));
+    await atPhase(phase);
     video.muted = !navigator.userActivation.hasBeenActive;
     const t0 = performance.now();
     const frame = nextFrameOf(video);
