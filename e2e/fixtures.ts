@@ -127,6 +127,16 @@ export async function animationsEnded(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/**
+ * Waits until a video's position, as `read` gives it, moves on from where it is now. Any change
+ * counts: the sample clips loop every few seconds, so a position read near a clip's end may be
+ * followed only by smaller ones, and a paused video's position does not change at all.
+ */
+export async function expectPositionMoves(read: () => Promise<number>): Promise<void> {
+  const before = await read();
+  await expect.poll(read).not.toBe(before);
+}
+
 /** Pushes a location over the page shown, as an in-app link would, once the app's router is up. */
 export async function openLocation(page: Page, location: string): Promise<void> {
   await page.waitForFunction((l) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectPositionMoves, test } from './fixtures';
 import type {} from './harness/engine';
 
 /**
@@ -29,8 +29,7 @@ async function expectPlaying(page: Page, pageId: number, index: number): Promise
   await expect
     .poll(async () => (await item(page, pageId, index))?.paused, { message: `item ${index} plays` })
     .toBe(false);
-  const before = (await item(page, pageId, index))!.currentTime;
-  await expect.poll(async () => (await item(page, pageId, index))!.currentTime).toBeGreaterThan(before);
+  await expectPositionMoves(async () => (await item(page, pageId, index))!.currentTime);
 }
 
 test.describe('autoplay', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startLoggedIn, test, type Backend } from './fixtures';
+import { expect, expectPositionMoves, startLoggedIn, test, type Backend } from './fixtures';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -30,8 +30,7 @@ function currentVideo(page: Page) {
 /** The video on screen plays on: it was not paused by a touch meant for something else. */
 async function expectStillPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await currentVideo(page)).playing).toBe(true);
-  const before = (await currentVideo(page)).time;
-  await expect.poll(async () => (await currentVideo(page)).time).toBeGreaterThan(before);
+  await expectPositionMoves(async () => (await currentVideo(page)).time);
   expect((await currentVideo(page)).playing).toBe(true);
 }
 

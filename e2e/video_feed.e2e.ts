@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectPositionMoves, test } from './fixtures';
 
 // Each of these tests plays through several real videos; on a loaded machine that takes a while.
 test.describe.configure({ timeout: 60_000 });
@@ -36,10 +36,7 @@ const playingIndexes = async (page: Page) =>
 
 async function expectOnlyPlaying(page: Page, index: number): Promise<void> {
   await expect.poll(() => playingIndexes(page), { message: `only item ${index} plays` }).toEqual([index]);
-  const before = (await videos(page)).find((v) => v.index === index)!.time;
-  await expect
-    .poll(async () => (await videos(page)).find((v) => v.index === index)?.time ?? 0)
-    .toBeGreaterThan(before);
+  await expectPositionMoves(async () => (await videos(page)).find((v) => v.index === index)?.time ?? 0);
 }
 
 async function swipe(cdp: CDPSession, dy: number): Promise<void> {
