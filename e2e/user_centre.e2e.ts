@@ -182,6 +182,12 @@ test('a newer version: "当前版本" offers the upgrade and gets its pill; an u
   await openHome(page, backend);
   await logInFromCentre(page, 'newcomer');
   await expect(page.getByTestId('version-update-pill')).toHaveCount(0);
+  // The start-up decides on its own upgrade prompt right as its launch report goes out; the newer
+  // version comes after that, so only the taps below prompt.
+  const launches = async () =>
+    ((await backend.events()) as unknown as LoggedEvent[]).filter((e) => e.fields.event === 'app_launch')
+      .length;
+  await expect.poll(launches).toBe(1);
   await backend.post('/__test/newer-version', { on: true });
   const dialog = page.getByTestId('app-upgrade-dialog');
   await page.getByRole('button', { name: '当前版本' }).click();

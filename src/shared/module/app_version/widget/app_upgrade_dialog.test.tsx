@@ -81,6 +81,22 @@ describe('AppUpgradeDialog.show', () => {
     expect(events.at(-1)).toBe('click 178_vyhm_app_update_cancel {"forceUpdate":"0"}');
   });
 
+  it('the same prompt asked for while it is open is not stacked on itself; once closed, it shows again', async () => {
+    const record = { ...base, forceUpdate: false };
+    await show(record);
+    await show({ ...record });
+    expect(dialogsOpen()).toBe(1);
+    expect(events).toHaveLength(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '暂不更新' })));
+    await act(() => Promise.resolve());
+    await show(record);
+    expect(dialogsOpen()).toBe(1);
+    // Another offer (the one for an action this version does not know) is a prompt of its own.
+    await show(record, { title: '当前版本过低', content: '升级新版本即可查看相关内容' });
+    expect(dialogsOpen()).toBe(2);
+    expect(events).toHaveLength(4);
+  });
+
   it.each([['javascript:alert(1)'], ['intent://x'], ['/h5/download'], [undefined]])(
     'the update address %j opens nothing',
     async (updateUrl) => {

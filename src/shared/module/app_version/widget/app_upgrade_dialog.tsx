@@ -112,6 +112,14 @@ function UpgradeDialog({
 }
 
 /**
+ * The prompts on screen over each navigator, each by its record's offered version, its force flag
+ * and its texts. The start-up's prompt, the version row and the action dispatcher can each ask for
+ * one at about the same moment; the same prompt asked for again while it is open is not stacked on
+ * itself.
+ */
+const openPrompts = new WeakMap<object, Set<string>>();
+
+/**
  * The upgrade prompt: an iOS-style alert that neither a tap outside nor the back button closes.
  * Its cancel action exists only for an optional upgrade; its confirm action opens the update
  * address and closes the prompt unless the upgrade is forced.
@@ -124,28 +132,45 @@ export const AppUpgradeDialog = {
     texts: AppUpgradeDialogTexts = {},
   ): Promise<void> {
     if (record === undefined) return;
+    const title = texts.title ?? '发现新版本';
+    const content = texts.content ?? `新版本:${record.newVersion ?? ''}\n${record.updateContent ?? ''}`;
+    const cancelText = texts.cancelText ?? '暂不更新';
+    const confirmText = texts.confirmText ?? '立即更新';
+    const key = JSON.stringify([
+      record.newVersion,
+      record.forceUpdate,
+      title,
+      content,
+      cancelText,
+      confirmText,
+    ]);
+    const navigator = rootNavigatorKey.currentNavigator;
+    const open = navigator && openPrompts.get(navigator);
+    if (open?.has(key)) return;
     track(() =>
       AppBuryingPointUtil.show('更新弹窗', '178_vyhm_app_update', { alternate: forceUpdateParam(record) }),
     );
-    const navigator = rootNavigatorKey.currentNavigator;
     if (!navigator) {
       debugPrint('AppUpgradeDialog: no navigator to show the dialog on');
       return;
     }
-    const content = texts.content ?? `新版本:${record.newVersion ?? ''}\n${record.updateContent ?? ''}`;
-    void navigator.pushPopup<void>({
-      kind: 'dialog',
-      barrierDismissible: false,
-      barrierColor: CUPERTINO_BARRIER_COLOR,
-      build: () => (
-        <UpgradeDialog
-          record={record}
-          title={texts.title ?? '发现新版本'}
-          content={content}
-          cancelText={texts.cancelText ?? '暂不更新'}
-          confirmText={texts.confirmText ?? '立即更新'}
-        />
-      ),
-    });
+    const prompts = open ?? new Set<string>();
+    openPrompts.set(navigator, prompts.add(key));
+    void navigator
+      .pushPopup<void>({
+        kind: 'dialog',
+        barrierDismissible: false,
+        barrierColor: CUPERTINO_BARRIER_COLOR,
+        build: () => (
+          <UpgradeDialog
+            record={record}
+            title={title}
+            content={content}
+            cancelText={cancelText}
+            confirmText={confirmText}
+          />
+        ),
+      })
+      .finally(() => prompts.delete(key));
   },
 };
